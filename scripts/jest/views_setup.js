@@ -1,0 +1,6 @@
+// Official mocks of the native animation and gesture libraries. Everything
+// else native is reached through the platform ports, whose host adapters the
+// tests resolve.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,0 +1,61 @@
+// `npm test`: every check CI runs. Ends with one line "N passed, N failed"
+// counting all test cases (unit, host, view and end-to-end).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureNodeModules, ensureSystemPackages, projectRoot } from './setup.mjs';
+
+ensureSystemPackages();
+ensureNodeModules();
+
+const bin = (name) => path.join(projectRoot, 'node_modules', '.bin', name);
+const out = path.join(projectRoot, '.devdata', 'test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+
+function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const r = spawnSync(cmd, args, { cwd: projectRoot, stdio: 'inherit', env });
+  if (r.status !== 0) failedSteps.push(name);
+  return r.status === 0;
+}
+
+function countJest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed tests; count it as one.
+  for (const suite of report.testResults) {
+    if (suite.status === 'failed' && suite.assertionResults.every((a) => a.status !== 'failed')) failed += 1;
+  }
+  return true;
+}
+
+step('typecheck', bin('tsc'), ['--noEmit']);
+step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+const unitJson = path.join(out, 'unit.json');
+step('unit, host and view tests', bin('jest'), ['--ci', '--json', `--outputFile=${unitJson}`]);
+if (!countJest(unitJson)) failed += 1;
+if (step('web build', 'npm', ['run', '--silent', 'export:web'])) {
+  const e2eJson = path.join(out, 'e2e.json');
+  step('end-to-end tests', bin('jest'), [
+    '-c',
+    'jest.e2e.config.js',
+    '--ci',
+    '--json',
+    `--outputFile=${e2eJson}`,
+  ]);
+  if (!countJest(e2eJson)) failed += 1;
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);
