@@ -8,7 +8,12 @@ import { startDevHost } from './device_host/server';
 
 async function run() {
   const port = Number(process.env.PORT ?? 8081);
-  const host = await startDevHost({ webRoot: path.join(__dirname, '..', 'dist'), port });
+  const root = path.join(__dirname, '..');
+  const host = await startDevHost({
+    webRoot: path.join(root, 'dist'),
+    dataRoot: process.env.SOLVANE_DATA_DIR ?? path.join(root, '.devdata', 'device'),
+    port,
+  });
   console.log(`Solvane web preview: ${host.url}`);
   const stop = () => {
     void host.close().then(() => process.exit(0));

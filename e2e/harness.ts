@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -9,7 +11,7 @@ export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      return execFileSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' }).trim();
+      return String(execFileSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' })).trim();
     } catch {
       // try the next name
     }
@@ -25,9 +27,12 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-export async function openPreview(options: { locale?: string; pageSettings?: Record<string, unknown> } = {}) {
+export async function openPreview(
+  options: { locale?: string; dataRoot?: string; pageSettings?: Record<string, unknown> } = {},
+) {
   const host = await startDevHost({
     webRoot: path.join(__dirname, '..', 'dist'),
+    dataRoot: options.dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'solvane-e2e-')),
     pageSettings: options.pageSettings,
   });
   const browser = await chromium.launch({

@@ -8,16 +8,22 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { devicePorts } from './ports';
+import { rpcHandler } from './rpc';
+
 export interface DevHostOptions {
   /** Folder of the exported web build. */
   webRoot: string;
   port?: number;
+  /** The device's files (documents, temporary files, settings); the web preview's ports run on them. */
+  dataRoot: string;
   /** Values handed to the web build at load time (service addresses and the like). */
   pageSettings?: Record<string, unknown>;
 }
 
 export interface DevHost {
   url: string;
+  dataRoot: string;
   close(): Promise<void>;
 }
 
@@ -72,8 +78,9 @@ export type ApiHandler = (
   url: URL,
 ) => boolean | Promise<boolean>;
 
-export async function startDevHost(options: DevHostOptions, api: ApiHandler[] = []): Promise<DevHost> {
+export async function startDevHost(options: DevHostOptions, extraApi: ApiHandler[] = []): Promise<DevHost> {
   const webRoot = path.resolve(options.webRoot);
+  const api = [rpcHandler(options.dataRoot, devicePorts(options.dataRoot)), ...extraApi];
   let settings: Record<string, unknown> = {};
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -115,6 +122,7 @@ export async function startDevHost(options: DevHostOptions, api: ApiHandler[] = 
   settings = { deviceHost: url, ...options.pageSettings };
   return {
     url,
+    dataRoot: options.dataRoot,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

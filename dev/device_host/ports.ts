@@ -1,0 +1,34 @@
+/** The host adapters that the web preview reaches through the device host. */
+import { hostDirectories } from '../../src/platform/directories';
+import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
+import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
+import type { RpcPort } from './rpc';
+
+export function devicePorts(root: string): Record<string, RpcPort> {
+  return {
+    directories: {
+      adapter: hostDirectories(root),
+      methods: { getDocumentsDirectory: [], getTemporaryDirectory: [] },
+    },
+    fileSystem: {
+      adapter: nodeFileSystem,
+      methods: {
+        exists: [0],
+        size: [0],
+        readBytes: [0],
+        readText: [0],
+        writeBytes: [0],
+        writeText: [0],
+        copy: [0, 1],
+        move: [0, 1],
+        delete: [0],
+        makeDirectory: [0],
+        list: [0],
+      },
+    },
+    imageCodec: {
+      adapter: sharpCodec,
+      methods: { getSize: [0], decode: [0], decodeBytes: [], encode: [], transform: [0, 1] },
+    },
+  };
+}

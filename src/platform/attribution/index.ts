@@ -1,0 +1,8 @@
+import { definePort } from '../port';
+import { RecordingAttribution } from './recording';
+import type { AttributionService } from './types';
+
+export type { AttributionConfig, AttributionEvent, AttributionService } from './types';
+export { RecordingAttribution } from './recording';
+
+export const attributionPort = definePort<AttributionService>(() => new RecordingAttribution());

@@ -1,0 +1,11 @@
+export type PlatformName = 'ios' | 'android' | 'web' | 'host' | 'macos' | 'windows' | 'linux';
+
+export interface DeviceInfo {
+  readonly platform: PlatformName;
+  /** Android id or iOS identifier for vendor; a PlatformException when the platform can't tell. */
+  getPlatformDeviceId(): Promise<string>;
+  getModel(): Promise<string>;
+  getOsVersion(): Promise<string>;
+  getAppVersion(): Promise<string>;
+  isTablet(): Promise<boolean>;
+}

@@ -1,0 +1,61 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import sharp, { type Sharp } from 'sharp';
+
+import type { EncodeOptions, ImageCodec, RgbaImage } from './types';
+
+function encoder(image: Sharp, options: EncodeOptions) {
+  return options.format === 'png' ? image.png() : image.jpeg({ quality: options.quality ?? 90 });
+}
+
+async function toRgba(image: Sharp): Promise<RgbaImage> {
+  const { data, info } = await image.rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+  };
+}
+
+/** sharp (libvips): the host adapter, and what the device host runs for the web preview. */
+export const sharpCodec: ImageCodec = {
+  async getSize(file) {
+    const meta = await sharp(file).metadata();
+    const swap = (meta.orientation ?? 1) >= 5;
+    const width = meta.width ?? 0;
+    const height = meta.height ?? 0;
+    return swap ? { width: height, height: width } : { width, height };
+  },
+  decode: (file) => toRgba(sharp(file)),
+  decodeBytes: (bytes) => toRgba(sharp(bytes)),
+  async encode(image, options) {
+    const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } });
+    return new Uint8Array(await encoder(raw, options).toBuffer());
+  },
+  async transform(file, outPath, ops, options) {
+    // Raw pixels between steps, so no step re-encodes the picture.
+    let current = await sharp(file).rotate().raw().toBuffer({ resolveWithObject: true });
+    for (const step of ops) {
+      const { width, height, channels } = current.info;
+      const img = sharp(current.data, { raw: { width, height, channels } });
+      const next =
+        step.op === 'rotate'
+          ? img.rotate(step.degrees)
+          : step.op === 'flip'
+            ? step.axis === 'horizontal'
+              ? img.flop()
+              : img.flip()
+            : step.op === 'crop'
+              ? img.extract({ left: step.x, top: step.y, width: step.width, height: step.height })
+              : img.resize(step.width, step.height, { fit: 'fill' });
+      current = await next.raw().toBuffer({ resolveWithObject: true });
+    }
+    await mkdir(path.dirname(outPath), { recursive: true });
+    const { width, height, channels } = current.info;
+    const info = await encoder(sharp(current.data, { raw: { width, height, channels } }), options).toFile(
+      outPath,
+    );
+    return { width: info.width, height: info.height };
+  },
+};

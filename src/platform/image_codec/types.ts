@@ -1,0 +1,34 @@
+export type ImageFormat = 'png' | 'jpeg';
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** Decoded pixels: 8-bit red, green, blue, alpha per pixel, row by row. */
+export interface RgbaImage extends ImageSize {
+  data: Uint8Array;
+}
+
+export type ImageOp =
+  | { op: 'rotate'; degrees: number }
+  | { op: 'flip'; axis: 'horizontal' | 'vertical' }
+  | { op: 'crop'; x: number; y: number; width: number; height: number }
+  /** Height absent: keeps the aspect ratio. */
+  | { op: 'resize'; width: number; height?: number };
+
+export interface EncodeOptions {
+  format: ImageFormat;
+  /** 0 to 100, for JPEG. */
+  quality?: number;
+}
+
+/** Image codec. Pictures are read upright (their EXIF orientation applied). */
+export interface ImageCodec {
+  getSize(path: string): Promise<ImageSize>;
+  decode(path: string): Promise<RgbaImage>;
+  decodeBytes(bytes: Uint8Array): Promise<RgbaImage>;
+  encode(image: RgbaImage, options: EncodeOptions): Promise<Uint8Array>;
+  /** Applies the operations in order and writes the result; gives its size. */
+  transform(path: string, outPath: string, ops: ImageOp[], options: EncodeOptions): Promise<ImageSize>;
+}

@@ -1,0 +1,13 @@
+import type { StoreReview } from './types';
+
+/** Host and web: no store; the requests are kept. */
+export class RecordingStoreReview implements StoreReview {
+  available = false;
+  readonly listingsOpened: string[] = [];
+  async isAvailable() {
+    return this.available;
+  }
+  async openStoreListing(storeId: string) {
+    this.listingsOpened.push(storeId);
+  }
+}
