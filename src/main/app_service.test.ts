@@ -1,0 +1,66 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DefaultFirebaseOptions, UnsupportedError } from '../common/utils/firebase_service';
+import { Global } from '../common/utils/global';
+import { locator } from '../common/utils/locator';
+import { StorageUtil } from '../common/utils/storage_util';
+import { TelSmsEmailService } from '../common/utils/tel_sms_email_service';
+import { analyticsPort, RecordingAnalytics } from '../platform/analytics';
+import { appConfigPort } from '../platform/app_config';
+import { attributionPort, RecordingAttribution } from '../platform/attribution';
+import { directoriesPort, hostDirectories } from '../platform/directories';
+import { keyValueStorePort } from '../platform/key_value_store';
+import { openJsonFileStore } from '../platform/key_value_store/json_file_store';
+import { RecordingSystemUi, systemUiPort } from '../platform/system_ui';
+import { startUp } from './start_up';
+
+test('start-up loads the settings, then starts the platform services', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'startup-'));
+  directoriesPort.set(hostDirectories(dir));
+  keyValueStorePort.set({ open: async () => openJsonFileStore(path.join(dir, 'p.json'), () => undefined) });
+  const analytics = new RecordingAnalytics();
+  const attribution = new RecordingAttribution();
+  const ui = new RecordingSystemUi();
+  analyticsPort.set(analytics);
+  attributionPort.set(attribution);
+  systemUiPort.set(ui);
+  Global.resetForTesting();
+  StorageUtil.resetForTesting();
+  locator.reset();
+
+  await startUp();
+
+  expect(Global.tempPath).toBe(path.join(dir, 'tmp'));
+  expect(Global.deviceId).not.toBe('');
+  expect(locator.get(TelSmsEmailService)).toBeInstanceOf(TelSmsEmailService);
+  expect(ui.darkOverlay).toBe(true);
+  // No tablet layout measured yet: orientations stay as they are.
+  expect(ui.orientations).toBeNull();
+  expect(analytics.initialized).toEqual({ options: null });
+  expect([analytics.analyticsEnabled, analytics.crashlyticsEnabled]).toEqual([true, true]);
+  analytics.errorHook?.(new Error('late'));
+  expect(analytics.errors).toEqual([{ error: new Error('late'), fatal: true }]);
+  expect(attribution.config).toEqual({
+    appToken: appConfigPort.get().attribution.appToken,
+    environment: 'production',
+    logLevel: 'error',
+    adNetworkAttribution: true,
+    conversionValue: 6,
+  });
+});
+
+test.each([
+  ['android', 'android'],
+  ['ios', 'ios'],
+] as const)('the %s options record', (platform, key) => {
+  expect(DefaultFirebaseOptions.currentPlatform(platform)).toBe(appConfigPort.get().firebase[key]);
+});
+
+test.each([
+  ['macos', 'DefaultFirebaseOptions have not been configured for macos.'],
+  ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
+] as const)('no options record for %s', (platform, message) => {
+  expect(() => DefaultFirebaseOptions.currentPlatform(platform)).toThrow(new UnsupportedError(message));
+});

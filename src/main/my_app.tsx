@@ -1,0 +1,31 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ScreenUtilInit } from '../common/widgets/screen_util_init';
+import { LocalizationProvider } from '../generated/l10n_provider';
+import { localePort } from '../platform/locale';
+import { localeResolutionCallback, supportedLocales } from './locale_resolution';
+import { StartView } from './start_view';
+
+/** The root view: screen adaptation, localisation, and the pages. */
+export function MyApp({ home }: { home?: () => ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenUtilInit builder={() => <MaterialApp home={home} />} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function MaterialApp({ home }: { home?: () => ReactNode }) {
+  const locale = useMemo(
+    () => localeResolutionCallback(localePort.get().getDeviceLocale(), supportedLocales),
+    [],
+  );
+  return <LocalizationProvider locale={locale}>{home ? home() : <StartView />}</LocalizationProvider>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
