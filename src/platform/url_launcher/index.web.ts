@@ -1,19 +1,4 @@
-import * as Linking from 'expo-linking';
-
-import { definePort } from '../port';
-import type { UrlLauncher } from './types';
-
+// The web build uses the same Expo module as the device.
 export type { UrlLauncher } from './types';
 export { RecordingUrlLauncher } from './recording';
-
-export const urlLauncherPort = definePort<UrlLauncher>(() => ({
-  canOpen: (url) => Linking.canOpenURL(url),
-  async open(url) {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-}));
+export { urlLauncherPort } from './index.native';
