@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import type { AppSettings } from './src/config/app_settings';
+import type { AppSettings, NetworkSettings } from './src/config/app_settings';
 
 /*
  * Every host, key, token and account id comes from the environment; the
@@ -24,6 +24,38 @@ export function parseTokenTable(text: string): Record<string, string> {
     if (name) table[name] = token;
   }
   return table;
+}
+
+/** Where `npm run emulator` listens unless told otherwise. */
+export const defaultEmulatorOrigin = 'http://127.0.0.1:8790';
+
+/** The service addresses of the local emulator at an origin ("http://127.0.0.1:port"). */
+export function emulatorHosts(origin: string) {
+  return {
+    aiHost: `${origin}/ai/`,
+    headShotHost: `${origin}/headshot/`,
+    configHost: `${origin}/web/`,
+    geocodeEndpoint: `${origin}/maps/api/geocode/json`,
+  };
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function readNetworkSettings(env: Env): NetworkSettings {
+  const dev = emulatorHosts(str(env, 'SOLVANE_EMULATOR_URL', defaultEmulatorOrigin).replace(/\/+$/, ''));
+  return {
+    aiHost: withSlash(str(env, 'SOLVANE_AI_HOST', dev.aiHost)),
+    headShotHost: withSlash(str(env, 'SOLVANE_HEADSHOT_HOST', dev.headShotHost)),
+    configHost: withSlash(str(env, 'SOLVANE_CONFIG_HOST', dev.configHost)),
+    geocodeEndpoint: str(env, 'SOLVANE_GEOCODE_ENDPOINT', dev.geocodeEndpoint),
+    apiToken: str(env, 'SOLVANE_API_TOKEN', 'dev-emulator-token'),
+    aesKeyText: str(env, 'SOLVANE_AES_KEY', 'emulator-aes-key'),
+    defaultApiKey: str(env, 'SOLVANE_DEFAULT_API_KEY', '0123456789abcdef0123456789abcdef'),
+    accountId: str(env, 'SOLVANE_HEADSHOT_ACCOUNT_ID', 'emulator-account'),
+    geocodeKey: str(env, 'SOLVANE_GEOCODE_KEY', 'emulator-geocoding-key-0000000000000000'),
+  };
 }
 
 export function readAppSettings(env: Env): AppSettings {
@@ -53,6 +85,7 @@ export function readAppSettings(env: Env): AppSettings {
       appToken: str(env, 'SOLVANE_ATTRIBUTION_APP_TOKEN', 'devapptoken0'),
       eventTokens: parseTokenTable(str(env, 'SOLVANE_ATTRIBUTION_EVENT_TOKENS', '')),
     },
+    network: readNetworkSettings(env),
   };
 }
 

@@ -13,6 +13,27 @@ export interface FirebasePlatformOptions {
   iosBundleId?: string;
 }
 
+/** The remote services and their credentials. Hosts end in "/". */
+export interface NetworkSettings {
+  /** Photo-AI service. */
+  aiHost: string;
+  /** Headshot service. */
+  headShotHost: string;
+  /** Web host of the application config. */
+  configHost: string;
+  /** Reverse-geocoding endpoint, without a query. */
+  geocodeEndpoint: string;
+  /** The "token" header of photo-AI requests. */
+  apiToken: string;
+  /** 16-character text whose UTF-8 bytes are the AES key of the config's "app_key". */
+  aesKeyText: string;
+  /** API key (32 hexadecimal digits) used when the config can't be read. */
+  defaultApiKey: string;
+  /** Headshot account id, the signed query's "uid". */
+  accountId: string;
+  geocodeKey: string;
+}
+
 export interface AppSettings {
   appTitle: string;
   supportEmail: string;
@@ -23,4 +44,5 @@ export interface AppSettings {
     /** Analytics event name → attribution token. */
     eventTokens: Record<string, string>;
   };
+  network: NetworkSettings;
 }
