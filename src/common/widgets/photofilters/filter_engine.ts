@@ -140,6 +140,21 @@ function runLut(lut: Uint8Array, data: Uint8Array): void {
   }
 }
 
+/** Rounds, clamps and maps three channel values through `post` into pixel i. */
+function storeRounded(
+  data: Uint8Array,
+  i: number,
+  post: Uint8Array,
+  vr: number,
+  vg: number,
+  vb: number,
+): void {
+  'worklet';
+  data[i] = post[vr < 0.5 ? 0 : vr >= 254.5 ? 255 : (vr + 0.5) | 0];
+  data[i + 1] = post[256 + (vg < 0.5 ? 0 : vg >= 254.5 ? 255 : (vg + 0.5) | 0)];
+  data[i + 2] = post[512 + (vb < 0.5 ? 0 : vb >= 254.5 ? 255 : (vb + 0.5) | 0)];
+}
+
 function runSaturation(t: Float64Array, s: number, post: Uint8Array, data: Uint8Array): void {
   'worklet';
   const n = data.length - (data.length & 3);
@@ -151,9 +166,7 @@ function runSaturation(t: Float64Array, s: number, post: Uint8Array, data: Uint8
     const vr = t[768 + r] - gs;
     const vg = t[1024 + g] - gs;
     const vb = t[1280 + b] - gs;
-    data[i] = post[vr < 0.5 ? 0 : vr >= 254.5 ? 255 : (vr + 0.5) | 0];
-    data[i + 1] = post[256 + (vg < 0.5 ? 0 : vg >= 254.5 ? 255 : (vg + 0.5) | 0)];
-    data[i + 2] = post[512 + (vb < 0.5 ? 0 : vb >= 254.5 ? 255 : (vb + 0.5) | 0)];
+    storeRounded(data, i, post, vr, vg, vb);
   }
 }
 
@@ -167,9 +180,7 @@ function runSepia(t: Float64Array, post: Uint8Array, data: Uint8Array): void {
     const vr = t[r] + t[256 + g] + t[512 + b];
     const vg = t[768 + r] + t[1024 + g] + t[1280 + b];
     const vb = t[1536 + r] + t[1792 + g] + t[2048 + b];
-    data[i] = post[vr < 0.5 ? 0 : vr >= 254.5 ? 255 : (vr + 0.5) | 0];
-    data[i + 1] = post[256 + (vg < 0.5 ? 0 : vg >= 254.5 ? 255 : (vg + 0.5) | 0)];
-    data[i + 2] = post[512 + (vb < 0.5 ? 0 : vb >= 254.5 ? 255 : (vb + 0.5) | 0)];
+    storeRounded(data, i, post, vr, vg, vb);
   }
 }
 
