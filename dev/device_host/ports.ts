@@ -2,6 +2,7 @@
 import { hostDirectories } from '../../src/platform/directories';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
+import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
 import type { RpcPort } from './rpc';
 
 export function devicePorts(root: string): Record<string, RpcPort> {
@@ -29,6 +30,10 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     imageCodec: {
       adapter: sharpCodec,
       methods: { getSize: [0], decode: [0], decodeBytes: [], encode: [], transform: [0, 1] },
+    },
+    sqlite: {
+      adapter: betterSqliteDatabases(),
+      methods: { open: [0], execute: [0], query: [0], runBatch: [0], close: [0] },
     },
   };
 }

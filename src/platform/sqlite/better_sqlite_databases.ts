@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { SqliteDatabases, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './types';
@@ -56,6 +57,8 @@ export function betterSqliteDatabases(): SqliteDatabases & { closeAll(): Promise
     const key = path.resolve(file);
     let db = connections.get(key);
     if (!db) {
+      // The device library makes the file's folder too.
+      mkdirSync(path.dirname(key), { recursive: true });
       db = new Database(key);
       try {
         db.pragma('journal_mode = WAL');
