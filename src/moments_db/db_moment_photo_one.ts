@@ -1,0 +1,226 @@
+import { AppUtil } from '../common/utils/app_util';
+import { Global } from '../common/utils/global';
+import {
+  openSqliteDatabase,
+  sqlitePort,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite';
+import { KXDateUtils } from '../utils/kx_date_utils';
+import { LogUtils } from '../utils/log_utils';
+import { applyMigrations, momentsMigrations } from './migrations';
+import { MomentPhotoOne, momentPhotoOneColumns } from './moment_photo_one';
+
+export const momentsDatabaseFileName = 'moment_photo_one.db';
+
+const table = 'momentPhotoOneTab';
+// "IS NOT" so that a row without a year still counts as a moment row.
+const isMoment = `year IS NOT ${MomentPhotoOne.historyYear}`;
+const historyPageSize = 30;
+const onThisDayYears = 10;
+
+const insertSql = `INSERT OR REPLACE INTO ${table} (${momentPhotoOneColumns.join(', ')}) VALUES (${momentPhotoOneColumns
+  .map(() => '?')
+  .join(', ')})`;
+const updateSql = `UPDATE ${table} SET ${momentPhotoOneColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+
+/** What a moment row takes from its cover photo. */
+export interface MomentCoverPhoto {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The moments database: moments found in the photo library, their hide
+ * flags, and the highlights list (saved results and collected stories).
+ * One instance and one connection serve the whole process.
+ */
+export class DBMomentPhotoOne {
+  static _db: DBMomentPhotoOne | undefined;
+
+  static get db(): DBMomentPhotoOne {
+    DBMomentPhotoOne._db ??= new DBMomentPhotoOne();
+    return DBMomentPhotoOne._db;
+  }
+
+  /** Closes the connection and forgets the instance, so the next use starts afresh (tests). */
+  static async resetForTesting(): Promise<void> {
+    const opening = DBMomentPhotoOne._db?._database;
+    DBMomentPhotoOne._db = undefined;
+    if (!opening) return;
+    try {
+      await (await opening).close();
+    } catch {
+      // It never opened: nothing to close.
+    }
+  }
+
+  _database: Promise<SqliteDatabase> | undefined;
+
+  /** The open connection; the first call opens the file, and callers that arrive meanwhile share that open. */
+  get database(): Promise<SqliteDatabase> {
+    if (!this._database) {
+      const opening = this.initDB();
+      this._database = opening;
+      // A failed open is forgotten, so a later call tries again.
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  async initDB(): Promise<SqliteDatabase> {
+    const folder = Global.docPath.replace(/\/+$/, '');
+    if (folder === '') throw new Error('the documents directory is not known yet');
+    const db = await openSqliteDatabase(sqlitePort.get(), `${folder}/${momentsDatabaseFileName}`);
+    await applyMigrations(db, momentsMigrations);
+    return db;
+  }
+
+  /** Reads the row at index of a query result. */
+  static _createMomentPhotoOne(rows: readonly SqlRow[], index: number): MomentPhotoOne {
+    return MomentPhotoOne.fromMap(rows[index]);
+  }
+
+  async _select(where: string, params: readonly SqlValue[] = [], tail = ''): Promise<MomentPhotoOne[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT DISTINCT * FROM ${table} WHERE ${where}${tail}`, params);
+    return rows.map((_, i) => DBMomentPhotoOne._createMomentPhotoOne(rows, i));
+  }
+
+  /** Adds the row; no key is unique, so inserting a row twice stores it twice. */
+  async insert(row: MomentPhotoOne): Promise<void> {
+    LogUtils.d('inset(moment)--');
+    const db = await this.database;
+    await db.execute(insertSql, row.toValues());
+  }
+
+  /** Rewrites every row with the row's id from all its fields; gives the number of rows changed. */
+  async updateMoment(row: MomentPhotoOne): Promise<number> {
+    LogUtils.d('update (moment)--');
+    const db = await this.database;
+    return (await db.execute(updateSql, [...row.toValues(), row.momentId])).changes;
+  }
+
+  /**
+   * Sets the highlights time of the rows with this id; fails, changing
+   * nothing, when no moment row has it. One statement, so a write made
+   * meanwhile (a hide) isn't undone by a stale copy.
+   */
+  async updateHistory(id: string, videoTime: number): Promise<number> {
+    LogUtils.d('update(moment)--History');
+    const db = await this.database;
+    const { changes } = await db.execute(
+      `UPDATE ${table} SET videoTime = ? WHERE id = ? AND EXISTS (SELECT 1 FROM ${table} WHERE id = ? AND ${isMoment})`,
+      [videoTime, id, id],
+    );
+    if (changes === 0) throw new Error('no moment row has that id');
+    return changes;
+  }
+
+  /** Deletes every row with the id, of both kinds; gives the number deleted. */
+  async delete(id: string): Promise<number> {
+    LogUtils.d('delete(moment)--');
+    const db = await this.database;
+    return (await db.execute(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;
+  }
+
+  /** Deletes every row, history rows included. A failure is logged, not raised. */
+  async removeAll(): Promise<void> {
+    try {
+      const db = await this.database;
+      await db.execute(`DELETE FROM ${table}`);
+    } catch (error) {
+      LogUtils.e(`removeAll failed: ${String(error)}`);
+    }
+  }
+
+  /** Whether any row, of either kind, has the id. */
+  async existMomentPhoto(id: string): Promise<boolean> {
+    const db = await this.database;
+    return (await db.query(`SELECT 1 AS found FROM ${table} WHERE id = ? LIMIT 1`, [id])).length > 0;
+  }
+
+  async getMomentPhoto(id: string): Promise<MomentPhotoOne | null> {
+    const rows = await this._select(`id = ? AND ${isMoment}`, [id], ' LIMIT 1');
+    return rows[0] ?? null;
+  }
+
+  /** The newest moment row, hidden ones included. */
+  async lastMoments(): Promise<MomentPhotoOne | null> {
+    const rows = await this._select(isMoment, [], ' ORDER BY createTime DESC LIMIT 1');
+    return rows[0] ?? null;
+  }
+
+  /** The visible moments, newest first; empty on any error. */
+  async getPhoto(): Promise<MomentPhotoOne[]> {
+    try {
+      return await this._select(`hide = 0 AND ${isMoment}`, [], ' ORDER BY createTime DESC');
+    } catch (error) {
+      LogUtils.e(`getPhoto failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** The hidden moments, newest first. */
+  getHiddenMoments(): Promise<MomentPhotoOne[]> {
+    return this._select(`hide = 1 AND ${isMoment}`, [], ' ORDER BY createTime DESC');
+  }
+
+  /** One page of at most 30 highlights rows of both kinds, latest first; pass page number × 30. */
+  historyPhotos(offset: number): Promise<MomentPhotoOne[]> {
+    return this._select(
+      'videoTime != 0 AND hide = 0',
+      [offset],
+      ` ORDER BY videoTime DESC LIMIT ${historyPageSize} OFFSET ?`,
+    );
+  }
+
+  /** The visible moments taken within 15 days of today's date in each of the last ten years, newest first. */
+  onThisDayPhotos(): Promise<MomentPhotoOne[]> {
+    const pieces: string[] = [];
+    const params: number[] = [];
+    for (let n = 1; n <= onThisDayYears; n++) {
+      const [low, high] = AppUtil.fifteenDayYearAgo(n);
+      pieces.push('createTime > ? AND createTime < ?');
+      params.push(low, high);
+    }
+    return this._onThisDayWithCondition(pieces.join(' OR '), params);
+  }
+
+  async _onThisDayWithCondition(condition: string, params: readonly SqlValue[]): Promise<MomentPhotoOne[]> {
+    const rows = await this._select(`(${condition})`, params, ' ORDER BY createTime DESC');
+    return rows.filter((row) => row.hide === 0 && !row.isHistory);
+  }
+
+  /**
+   * Stores a moment: its first photo (the oldest) is the cover. photoSecond
+   * gives a photo's time in seconds since the epoch, or null when it has none.
+   */
+  async insertDatabase<T extends MomentCoverPhoto>(
+    photos: readonly T[],
+    id: string,
+    videoTime: number,
+    photoSecond: (photo: T) => number | null,
+  ): Promise<void> {
+    const cover = photos[0];
+    if (cover === undefined) throw new Error('a moment needs at least one photo');
+    const time = photoSecond(cover);
+    const second = time === null ? null : Math.floor(time);
+    const date = KXDateUtils.getDateTimeByMs((second ?? 0) * 1000);
+    await this.insert(
+      new MomentPhotoOne({
+        momentId: id,
+        width: cover.width,
+        height: cover.height,
+        videoTime,
+        createTime: second ?? 0,
+        year: date.year,
+        month: date.month,
+        day: date.day,
+      }),
+    );
+  }
+}
