@@ -1,4 +1,5 @@
 import { directoriesPort } from '../../platform/directories';
+import { NavigatorKey } from '../../router/navigator';
 import { KXDateUtils } from '../../utils/kx_date_utils';
 import { LogUtils, printLine } from '../../utils/log_utils';
 import { PhotoHandleType } from '../values/photo_handle_type';
@@ -48,7 +49,8 @@ function defaults() {
     iosWidgetShow: 0,
     deviceId: '',
     // Process-wide values that are not stored.
-    navigatorKey: undefined as unknown,
+    // An own key until the launch page hands over the router's.
+    navigatorKey: new NavigatorKey(),
     handleType: PhotoHandleType.sharpener as PhotoHandleType,
     historyData: [] as unknown[],
     deviceLocale: 'en',
@@ -92,7 +94,7 @@ export class Global {
   static deviceId: string;
 
   /** Reaches the app's navigator without a view context; the router sets it. */
-  static navigatorKey: unknown;
+  static navigatorKey: NavigatorKey;
   static handleType: PhotoHandleType;
   /** The history tab's rows. */
   static historyData: unknown[];
