@@ -3,6 +3,7 @@ import { hostDirectories } from '../../src/platform/directories';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
+import { ffmpegBridge } from './ffmpeg_bridge';
 import type { RpcPort } from './rpc';
 
 export function devicePorts(root: string): Record<string, RpcPort> {
@@ -26,6 +27,11 @@ export function devicePorts(root: string): Record<string, RpcPort> {
         makeDirectory: [0],
         list: [0],
       },
+    },
+    // Its argument list is checked inside the bridge (paths stand anywhere in it).
+    ffmpeg: {
+      adapter: ffmpegBridge(root),
+      methods: { start: [], poll: [], cancel: [], resetStatistics: [] },
     },
     imageCodec: {
       adapter: sharpCodec,
