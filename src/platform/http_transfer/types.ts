@@ -1,0 +1,63 @@
+/** Multipart upload with progress and resumable download into a file, both cancellable. */
+
+export interface UploadFile {
+  /** Form field name. */
+  field: string;
+  path: string;
+  /** File name the form gives the server. */
+  name: string;
+  mimeType: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  file: UploadFile;
+  signal: AbortSignal;
+  /** Body bytes sent so far, and the body's total. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface TextAnswer {
+  status: number;
+  body: string;
+}
+
+export interface DownloadRequest {
+  /** An http(s) address; redirects are not followed. */
+  url: string;
+  savePath: string;
+  /** Bytes already in the file: asked for with "range: bytes=offset-". */
+  offset: number;
+  signal: AbortSignal;
+  /**
+   * The answer was accepted: the file now holds `start` bytes (the offset, or 0
+   * when the server sent the whole file again) and `total` is the full length
+   * when the answer tells it.
+   */
+  onStart?: (start: number, total: number | null) => void;
+  /** After each chunk: the bytes received so far, counted from the file's start. */
+  onData?: (fileLength: number) => void;
+}
+
+export type TransferErrorKind = 'network' | 'status' | 'range' | 'aborted' | 'file';
+
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly kind: TransferErrorKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export interface HttpTransfer {
+  upload(request: UploadRequest): Promise<TextAnswer>;
+  /**
+   * Streams the answer into the file, never holding it whole. Resolves when the
+   * file is complete; rejects with a TransferError, leaving what was written.
+   */
+  download(request: DownloadRequest): Promise<void>;
+}
