@@ -18,8 +18,10 @@ export interface MixStage {
   readonly type: 'saturation' | 'sepia' | 'grayscale';
   /** Products of the (pre-mapped) channel values with the step's weights, 256 per table. */
   readonly tables: Float64Array;
-  /** The saturation amount s; unused by the other two. */
+  /** The saturation amount s, or the sepia amount x; unused by grayscale. */
   readonly amount: number;
+  /** Per-channel steps before it (already folded into `tables`): red, green, blue, 256 each. */
+  readonly pre: Uint8Array;
   /** Per-channel steps that follow: red, green, blue, 256 each. */
   readonly post: Uint8Array;
 }
@@ -76,7 +78,7 @@ function mixStage(spec: SubFilterSpec, pre: Uint8Array): MixStage {
       tables[1024 + i] = g * (1 + s);
       tables[1280 + i] = b * (1 + s);
     }
-    return { type: 'saturation', tables, amount: s, post };
+    return { type: 'saturation', tables, amount: s, pre, post };
   }
   if (spec.kind === 'sepia') {
     const x = spec.amount;
@@ -95,7 +97,7 @@ function mixStage(spec: SubFilterSpec, pre: Uint8Array): MixStage {
       tables[1792 + i] = 0.534 * g * x;
       tables[2048 + i] = b * (1 - 0.869 * x);
     }
-    return { type: 'sepia', tables, amount: x, post };
+    return { type: 'sepia', tables, amount: x, pre, post };
   }
   const tables = new Float64Array(3 * 256);
   for (let i = 0; i < 256; i++) {
@@ -103,10 +105,10 @@ function mixStage(spec: SubFilterSpec, pre: Uint8Array): MixStage {
     tables[256 + i] = 0.7152 * pre[256 + i];
     tables[512 + i] = 0.0722 * pre[512 + i];
   }
-  return { type: 'grayscale', tables, amount: 0, post };
+  return { type: 'grayscale', tables, amount: 0, pre, post };
 }
 
-function isIdentity(lut: Uint8Array): boolean {
+export function isIdentityLut(lut: Uint8Array): boolean {
   for (let i = 0; i < 768; i++) if (lut[i] !== (i & 255)) return false;
   return true;
 }
@@ -123,7 +125,7 @@ export function compileFilterChain(chain: FilterChain): FilterProgram {
       stages.push(last);
     }
   }
-  if (!last && !isIdentity(lead)) stages.push({ type: 'lut', lut: lead });
+  if (!last && !isIdentityLut(lead)) stages.push({ type: 'lut', lut: lead });
   return { stages };
 }
 
