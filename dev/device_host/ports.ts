@@ -1,6 +1,7 @@
 /** The host adapters that the web preview reaches through the device host. */
 import { hostDirectories } from '../../src/platform/directories';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
+import { threadFilterWorker } from '../../src/platform/filter_worker';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
 import { ffmpegBridge } from './ffmpeg_bridge';
@@ -32,6 +33,10 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     ffmpeg: {
       adapter: ffmpegBridge(root),
       methods: { start: [], poll: [], cancel: [], resetStatistics: [] },
+    },
+    filterWorker: {
+      adapter: threadFilterWorker,
+      methods: { filterFile: [0, 3], filterPixels: [] },
     },
     imageCodec: {
       adapter: sharpCodec,
