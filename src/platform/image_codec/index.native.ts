@@ -54,6 +54,7 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
       else if (step.op === 'flip') context = context.flip(step.axis);
       else if (step.op === 'crop')
         context = context.crop({ originX: step.x, originY: step.y, width: step.width, height: step.height });
+      // The manipulator has one resampling of its own: `interpolation` is not honoured here.
       else context = context.resize({ width: step.width, height: step.height ?? null });
     }
     const ref = await context.renderAsync();

@@ -48,7 +48,10 @@ export const sharpCodec: ImageCodec = {
               : img.flip()
             : step.op === 'crop'
               ? img.extract({ left: step.x, top: step.y, width: step.width, height: step.height })
-              : img.resize(step.width, step.height, { fit: 'fill' });
+              : img.resize(step.width, step.height, {
+                  fit: 'fill',
+                  kernel: step.interpolation === 'nearest' ? 'nearest' : undefined,
+                });
       current = await next.raw().toBuffer({ resolveWithObject: true });
     }
     await mkdir(path.dirname(outPath), { recursive: true });

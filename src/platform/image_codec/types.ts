@@ -14,8 +14,8 @@ export type ImageOp =
   | { op: 'rotate'; degrees: number }
   | { op: 'flip'; axis: 'horizontal' | 'vertical' }
   | { op: 'crop'; x: number; y: number; width: number; height: number }
-  /** Height absent: keeps the aspect ratio. */
-  | { op: 'resize'; width: number; height?: number };
+  /** Height absent: keeps the aspect ratio. Interpolation absent: the codec's smooth resampling. */
+  | { op: 'resize'; width: number; height?: number; interpolation?: 'nearest' };
 
 export interface EncodeOptions {
   format: ImageFormat;
