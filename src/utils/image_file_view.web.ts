@@ -1,0 +1,1 @@
+export { type ImageFit, KXImageFileView, type KXImageFileViewProps } from './kx_image_file_view';

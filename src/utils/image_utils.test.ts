@@ -1,0 +1,71 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { imageCodecPort, type RgbaImage } from '../platform/image_codec';
+import { KXImageUtils } from './image_utils';
+import { LogUtils } from './log_utils';
+
+let dir: string;
+const codec = imageCodecPort.get();
+
+function pixels(width: number, height: number, colours: [number, number, number][]): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([...colours[i % colours.length], 255], i * 4);
+  return { width, height, data };
+}
+
+async function writePicture(name: string, image: RgbaImage, format: 'png' | 'jpeg' = 'png') {
+  const file = path.join(dir, name);
+  writeFileSync(file, await codec.encode(image, { format }));
+  return file;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'kx-image-utils-'));
+  LogUtils.output = () => {};
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('getImageSize gives the decoded size, and 0 × 0 for a file that is not a picture', async () => {
+  expect(
+    await KXImageUtils.getImageSize(await writePicture('a.jpg', pixels(30, 20, [[9, 9, 9]]), 'jpeg')),
+  ).toEqual({
+    width: 30,
+    height: 20,
+  });
+  const text = path.join(dir, 'note.jpg');
+  writeFileSync(text, 'hello');
+  expect(await KXImageUtils.getImageSize(text)).toEqual({ width: 0, height: 0 });
+});
+
+test('reSizeImageWithFile truncates the size and replaces the file by a nearest-neighbour PNG', async () => {
+  const file = await writePicture(
+    'two.jpg.png',
+    pixels(2, 1, [
+      [255, 0, 0],
+      [0, 0, 255],
+    ]),
+  );
+  await KXImageUtils.reSizeImageWithFile(file, 4.9, 1.99);
+  const out = await codec.decode(file);
+  expect([out.width, out.height]).toEqual([4, 1]);
+  // Nearest neighbour: every pixel is one of the two colours, none a mix.
+  expect(Array.from(out.data)).toEqual([255, 0, 0, 255, 255, 0, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255]);
+  expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+  expect(readdirSync(dir)).toEqual(['two.jpg.png']);
+});
+
+test.each([
+  ['a file that is not a picture', 'not a picture', 10, 10],
+  ['a size that truncates to nothing', null, 0.5, 10],
+])('reSizeImageWithPath rejects %s and leaves the file as it was', async (_case, content, width, height) => {
+  const file =
+    content === null ? await writePicture('p.png', pixels(3, 3, [[1, 2, 3]])) : path.join(dir, 'p.png');
+  if (content !== null) writeFileSync(file, content);
+  const before = readFileSync(file);
+  await expect(KXImageUtils.reSizeImageWithPath(file, width, height)).rejects.toThrow();
+  expect(readFileSync(file).equals(before)).toBe(true);
+  expect(readdirSync(dir)).toEqual(['p.png']);
+});

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { clockPort } from '../common/utils/clock';
+import { FakeClock } from '../testing/fake_clock';
+import { newTimeNamedPath } from './time_named_file';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'time-named-'));
+  clockPort.set(new FakeClock(1700000000000));
+});
+
+afterEach(() => {
+  clockPort.set(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('names in one millisecond never meet an existing file, an avoided path or an earlier name', async () => {
+  writeFileSync(path.join(dir, '1700000000000.png'), 'earlier');
+  const avoid = path.join(dir, '1700000000001.png');
+  const [a, b] = await Promise.all([
+    newTimeNamedPath(dir, '.png', [avoid]),
+    newTimeNamedPath(`${dir}/`, '.png', [avoid]),
+  ]);
+  expect([a, b].sort()).toEqual([path.join(dir, '1700000000002.png'), path.join(dir, '1700000000003.png')]);
+});
+
+test.each(['png', '.p/ng', '../x', ''])('refuses the extension %j', async (extension) => {
+  await expect(newTimeNamedPath(dir, extension)).rejects.toThrow('not a file extension');
+});
