@@ -1,0 +1,158 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Global } from '../common/utils/global';
+import { resetFFmpegCallbacksForTesting } from '../common/widgets/ffmpeg/ffmpeg_api';
+import { ffmpegPort } from '../platform/ffmpeg';
+import { nodeFFmpeg } from '../platform/ffmpeg/node_ffmpeg';
+import { imageCodecPort, type RgbaImage } from '../platform/image_codec';
+import { ImageSynthesis, SynImage } from './image_synthesis';
+import { LogUtils } from './log_utils';
+
+// FFmpeg's overlay blends in limited-range YUV 4:2:0, a few levels off an exact RGB mix.
+const tolerance = 8;
+let dir: string;
+let lines: string[];
+let commands: string[][];
+const codec = imageCodecPort.get();
+
+function solid(width: number, height: number, rgba: [number, number, number, number]): RgbaImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set(rgba, i * 4);
+  return { width, height, data };
+}
+
+async function writePicture(name: string, image: RgbaImage, format: 'png' | 'jpeg' = 'png') {
+  const file = path.join(dir, name);
+  writeFileSync(file, await codec.encode(image, { format }));
+  return file;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'image-synthesis-'));
+  Global.tempPath = dir;
+  lines = [];
+  commands = [];
+  LogUtils.output = (line) => lines.push(line);
+  resetFFmpegCallbacksForTesting();
+  // Real FFmpeg; the test also keeps each argument list it was given.
+  ffmpegPort.set({
+    ...nodeFFmpeg,
+    execute(args, handlers) {
+      commands.push([...args]);
+      return nodeFFmpeg.execute(args, handlers);
+    },
+  });
+});
+
+afterEach(() => {
+  ffmpegPort.set(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('blends the result at half opacity over the source brought to the result size', async () => {
+  const source = await writePicture('source.jpg', solid(400, 320, [200, 40, 0, 255]), 'jpeg');
+  const result = await writePicture(`it's a 50% "result".png`, solid(100, 80, [0, 40, 200, 255]));
+  const output = path.join(dir, 'blend out.png');
+  const synthesis = new ImageSynthesis();
+  synthesis.init();
+
+  const answer = await synthesis.mergewithoutisloate(
+    new SynImage(source, 400, 320, 1),
+    new SynImage(result, 99.5, 80, 0.5),
+    output,
+  );
+
+  expect(answer).toBe(output);
+  const blended = await codec.decode(output);
+  expect([blended.width, blended.height]).toEqual([100, 80]);
+  for (const offset of [0, (40 * 100 + 50) * 4, blended.data.length - 4]) {
+    const [r, g, b] = blended.data.subarray(offset, offset + 3);
+    expect(Math.abs(r - 100)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(g - 40)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(b - 100)).toBeLessThanOrEqual(tolerance);
+  }
+  // The source went to FFmpeg resized (99.5 rounds to 100) as JPEG under a ".png" name of ours.
+  const [args] = commands;
+  const resized = args[2];
+  expect(path.dirname(resized)).toBe(dir);
+  expect(path.basename(resized)).toMatch(/^\d+\.png$/);
+  expect(await codec.getSize(resized)).toEqual({ width: 100, height: 80 });
+  expect(readFileSync(resized).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(args).toEqual([
+    '-n',
+    '-i',
+    resized,
+    '-i',
+    result,
+    '-filter_complex',
+    '[1:v]format=rgba,colorchannelmixer=aa=0.5[img1];[0:v][img1]overlay=x=0:y=0',
+    '-codec:a',
+    'copy',
+    output,
+  ]);
+  expect(lines.some((l) => l.startsWith('ffmpeg '))).toBe(true);
+});
+
+test('the opacity goes into the filter graph in its shortest decimal form', async () => {
+  const source = await writePicture('s.png', solid(40, 32, [0, 0, 0, 255]));
+  const result = await writePicture('r.png', solid(10, 8, [255, 255, 255, 255]));
+  const output = path.join(dir, 'o.png');
+  expect(
+    await new ImageSynthesis().mergewithoutisloate(
+      new SynImage(source, 40, 32, 1),
+      new SynImage(result, 10, 8, 0.3),
+      output,
+    ),
+  ).toBe(output);
+  expect(commands[0][6]).toContain('colorchannelmixer=aa=0.3[img1]');
+  const [r] = (await codec.decode(output)).data;
+  expect(Math.abs(r - 0.3 * 255)).toBeLessThanOrEqual(tolerance);
+});
+
+describe('a blend that cannot be made gives null and leaves earlier files as they were', () => {
+  test('the output name is taken: nothing is overwritten, FFmpeg is not run', async () => {
+    const source = await writePicture('s.png', solid(4, 4, [0, 0, 0, 255]));
+    const result = await writePicture('r.png', solid(4, 4, [9, 9, 9, 255]));
+    const earlier = path.join(dir, 'earlier.png');
+    writeFileSync(earlier, 'an earlier result');
+    expect(
+      await new ImageSynthesis().mergewithoutisloate(
+        new SynImage(source, 4, 4, 1),
+        new SynImage(result, 4, 4, 0.5),
+        earlier,
+      ),
+    ).toBeNull();
+    expect(readFileSync(earlier, 'utf8')).toBe('an earlier result');
+    expect(commands).toEqual([]);
+  });
+
+  test('FFmpeg fails on the result: a non-zero return code', async () => {
+    const source = await writePicture('s.png', solid(4, 4, [0, 0, 0, 255]));
+    const output = path.join(dir, 'o.png');
+    expect(
+      await new ImageSynthesis().mergewithoutisloate(
+        new SynImage(source, 4, 4, 1),
+        new SynImage(path.join(dir, 'none.png'), 4, 4, 0.5),
+        output,
+      ),
+    ).toBeNull();
+    expect(commands).toHaveLength(1);
+    expect(readdirSync(dir)).not.toContain('o.png');
+  });
+
+  test('a source that does not decode reaches FFmpeg unchanged, which refuses it', async () => {
+    const source = path.join(dir, 'broken.jpg');
+    writeFileSync(source, 'not a picture');
+    const result = await writePicture('r.png', solid(4, 4, [9, 9, 9, 255]));
+    expect(
+      await new ImageSynthesis().mergewithoutisloate(
+        new SynImage(source, 4, 4, 1),
+        new SynImage(result, 4, 4, 0.5),
+        path.join(dir, 'o.png'),
+      ),
+    ).toBeNull();
+    expect(readFileSync(commands[0][2], 'utf8')).toBe('not a picture');
+  });
+});
