@@ -27,9 +27,14 @@ export function enhance(input: string, faceModel: boolean): Promise<Picture> {
   return finish(faceModel ? image.modulate({ brightness: 1.03 }) : image, 'jpeg');
 }
 
-/** Colorizer: the grey levels carried onto warm colours. */
+/** Colorizer: the grey levels carried onto warm (sepia) colours. */
 export function colorize(input: string): Promise<Picture> {
-  return finish(upright(input).greyscale().tint({ r: 255, g: 196, b: 140 }), 'jpeg');
+  const sepia: [[number, number, number], [number, number, number], [number, number, number]] = [
+    [0.393, 0.769, 0.189],
+    [0.349, 0.686, 0.168],
+    [0.272, 0.534, 0.131],
+  ];
+  return finish(upright(input).removeAlpha().recomb(sepia), 'jpeg');
 }
 
 /** Light Fixer: levels stretched, a little brighter and more saturated. */
@@ -66,22 +71,40 @@ export async function cartoonize(input: string, cartoonType: string): Promise<Pi
   return finish(sharp(posterised), 'png');
 }
 
-/** Magic Eraser: what the mask marks (bright, opaque pixels) is filled from a heavy blur of the picture. */
+/**
+ * Magic Eraser: what the mask marks (bright, opaque pixels) is painted over
+ * with the colour around it: marked pixels take the mean of the unmarked
+ * ones, the result is blurred, and blended in by the mask.
+ */
 export async function fillUnderMask(input: string, maskPng: Buffer): Promise<Picture> {
   const { data, info } = await upright(input).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const raw = { raw: { width, height, channels: 3 as const } };
   const mask = await sharp(maskPng).resize(width, height, { fit: 'fill' }).ensureAlpha().raw().toBuffer();
-  const blurred = await sharp(data, raw)
-    .blur(Math.max(4, Math.round(Math.min(width, height) / 30)))
+  const weight = new Float32Array(width * height);
+  const mean = [0, 0, 0];
+  let kept = 0;
+  for (let i = 0; i < weight.length; i++) {
+    const luma = (mask[i * 4] * 299 + mask[i * 4 + 1] * 587 + mask[i * 4 + 2] * 114) / 1000;
+    weight[i] = Math.min(mask[i * 4 + 3], luma) / 255;
+    if (weight[i] < 0.5) {
+      kept += 1;
+      for (let c = 0; c < 3; c++) mean[c] += data[i * 3 + c];
+    }
+  }
+  const patched = Buffer.from(data);
+  for (let i = 0; i < weight.length; i++) {
+    if (weight[i] >= 0.5)
+      for (let c = 0; c < 3; c++) patched[i * 3 + c] = Math.round(mean[c] / Math.max(1, kept));
+  }
+  const fill = await sharp(patched, raw)
+    .blur(Math.max(2, Math.round(Math.min(width, height) / 60)))
     .raw()
     .toBuffer();
   const out = Buffer.alloc(data.length);
-  for (let i = 0; i < width * height; i++) {
-    const luma = (mask[i * 4] * 299 + mask[i * 4 + 1] * 587 + mask[i * 4 + 2] * 114) / 1000;
-    const w = Math.min(mask[i * 4 + 3], luma) / 255;
+  for (let i = 0; i < weight.length; i++) {
     for (let c = 0; c < 3; c++)
-      out[i * 3 + c] = Math.round(data[i * 3 + c] * (1 - w) + blurred[i * 3 + c] * w);
+      out[i * 3 + c] = Math.round(data[i * 3 + c] * (1 - weight[i]) + fill[i * 3 + c] * weight[i]);
   }
   return finish(sharp(out, raw), 'jpeg');
 }

@@ -167,7 +167,16 @@ export class NetWorkList {
           size.width / compressSettings.minWidth,
           size.height / compressSettings.minHeight,
         );
-        const ops = ratio > 1 ? [{ op: 'resize' as const, width: Math.round(size.width / ratio) }] : [];
+        const ops =
+          ratio > 1
+            ? [
+                {
+                  op: 'resize' as const,
+                  width: Math.round(size.width / ratio),
+                  height: Math.round(size.height / ratio),
+                },
+              ]
+            : [];
         await codec.transform(path, out, ops, { format: 'jpeg', quality: compressSettings.quality });
         file = { field: 'file', path: out, name, mimeType: 'image/jpeg' };
         lastError = null;
