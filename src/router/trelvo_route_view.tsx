@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { argbColor } from '../common/values/colors';
 import { type BackGestureView, slideOffsetX, type TextDirection } from './back_gesture';
 import { type AppRoute, type CurveName, curveControlPoints, type TrelvoNavigatorState } from './navigator';
 import { NavigatorContext, RouteContext, TextDirectionContext } from './route_context';
@@ -12,12 +13,6 @@ function easingOf(curve: CurveName) {
   if (curve === 'linear') return Easing.linear;
   const [x1, y1, x2, y2] = curveControlPoints[curve];
   return Easing.bezier(x1, y1, x2, y2);
-}
-
-/** 0xAARRGGBB as a CSS colour. */
-export function argbColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
 export function useNavigatorEntries(navigator: TrelvoNavigatorState) {

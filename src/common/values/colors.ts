@@ -1,0 +1,8 @@
+/** 0xAARRGGBB as a CSS colour. */
+export function argbColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(4)})`;
+}
+
+/** Primary buttons, active tracks, selected chips. */
+export const accentColor = 0xff0cc3fc;

@@ -1,0 +1,7 @@
+// Image files bundled by Metro: an asset id on the device, a source object on the web.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
