@@ -1,1 +1,2 @@
-export { type ImageFit, KXImageFileView, type KXImageFileViewProps } from './kx_image_file_view';
+export type { ImageFit, KXImageFileViewProps } from './image_file_view_props';
+export { KXImageFileView } from './kx_image_file_view';

@@ -5,16 +5,9 @@
  * image_file_view.native.ts / image_file_view.web.ts to the real view
  * (kx_image_file_view.tsx).
  */
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { KXImageFileViewProps } from './image_file_view_props';
 
-export type ImageFit = 'contain' | 'cover' | 'fill' | 'scaleDown';
-
-export interface KXImageFileViewProps {
-  path: string | null;
-  fit: ImageFit;
-  cacheWidth: number | null;
-  style?: StyleProp<ImageStyle>;
-}
+export type { ImageFit, KXImageFileViewProps } from './image_file_view_props';
 
 export function KXImageFileView(_props: KXImageFileViewProps): null {
   return null;

@@ -6,7 +6,8 @@ import { Global } from '../common/utils/global';
 import { resetFFmpegCallbacksForTesting } from '../common/widgets/ffmpeg/ffmpeg_api';
 import { ffmpegPort } from '../platform/ffmpeg';
 import { nodeFFmpeg } from '../platform/ffmpeg/node_ffmpeg';
-import { imageCodecPort, type RgbaImage } from '../platform/image_codec';
+import { imageCodecPort } from '../platform/image_codec';
+import { pixelPicture, writePicture } from '../testing/picture_files';
 import { ImageSynthesis, SynImage } from './image_synthesis';
 import { LogUtils } from './log_utils';
 
@@ -16,18 +17,6 @@ let dir: string;
 let lines: string[];
 let commands: string[][];
 const codec = imageCodecPort.get();
-
-function solid(width: number, height: number, rgba: [number, number, number, number]): RgbaImage {
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set(rgba, i * 4);
-  return { width, height, data };
-}
-
-async function writePicture(name: string, image: RgbaImage, format: 'png' | 'jpeg' = 'png') {
-  const file = path.join(dir, name);
-  writeFileSync(file, await codec.encode(image, { format }));
-  return file;
-}
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'image-synthesis-'));
@@ -52,8 +41,8 @@ afterEach(() => {
 });
 
 test('blends the result at half opacity over the source brought to the result size', async () => {
-  const source = await writePicture('source.jpg', solid(400, 320, [200, 40, 0, 255]), 'jpeg');
-  const result = await writePicture(`it's a 50% "result".png`, solid(100, 80, [0, 40, 200, 255]));
+  const source = await writePicture(dir, 'source.jpg', pixelPicture(400, 320, [200, 40, 0, 255]), 'jpeg');
+  const result = await writePicture(dir, `it's a 50% "result".png`, pixelPicture(100, 80, [0, 40, 200, 255]));
   const output = path.join(dir, 'blend out.png');
   const synthesis = new ImageSynthesis();
   synthesis.init();
@@ -96,8 +85,8 @@ test('blends the result at half opacity over the source brought to the result si
 });
 
 test('the opacity goes into the filter graph in its shortest decimal form', async () => {
-  const source = await writePicture('s.png', solid(40, 32, [0, 0, 0, 255]));
-  const result = await writePicture('r.png', solid(10, 8, [255, 255, 255, 255]));
+  const source = await writePicture(dir, 's.png', pixelPicture(40, 32, [0, 0, 0, 255]));
+  const result = await writePicture(dir, 'r.png', pixelPicture(10, 8, [255, 255, 255, 255]));
   const output = path.join(dir, 'o.png');
   expect(
     await new ImageSynthesis().mergewithoutisloate(
@@ -113,8 +102,8 @@ test('the opacity goes into the filter graph in its shortest decimal form', asyn
 
 describe('a blend that cannot be made gives null and leaves earlier files as they were', () => {
   test('the output name is taken: nothing is overwritten, FFmpeg is not run', async () => {
-    const source = await writePicture('s.png', solid(4, 4, [0, 0, 0, 255]));
-    const result = await writePicture('r.png', solid(4, 4, [9, 9, 9, 255]));
+    const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
+    const result = await writePicture(dir, 'r.png', pixelPicture(4, 4, [9, 9, 9, 255]));
     const earlier = path.join(dir, 'earlier.png');
     writeFileSync(earlier, 'an earlier result');
     expect(
@@ -129,7 +118,7 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
   });
 
   test('FFmpeg fails on the result: a non-zero return code', async () => {
-    const source = await writePicture('s.png', solid(4, 4, [0, 0, 0, 255]));
+    const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
     const output = path.join(dir, 'o.png');
     expect(
       await new ImageSynthesis().mergewithoutisloate(
@@ -145,7 +134,7 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
   test('a source that does not decode reaches FFmpeg unchanged, which refuses it', async () => {
     const source = path.join(dir, 'broken.jpg');
     writeFileSync(source, 'not a picture');
-    const result = await writePicture('r.png', solid(4, 4, [9, 9, 9, 255]));
+    const result = await writePicture(dir, 'r.png', pixelPicture(4, 4, [9, 9, 9, 255]));
     expect(
       await new ImageSynthesis().mergewithoutisloate(
         new SynImage(source, 4, 4, 1),

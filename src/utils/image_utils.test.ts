@@ -2,24 +2,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 
-import { imageCodecPort, type RgbaImage } from '../platform/image_codec';
+import { imageCodecPort } from '../platform/image_codec';
+import { pixelPicture, writePicture } from '../testing/picture_files';
 import { KXImageUtils } from './image_utils';
 import { LogUtils } from './log_utils';
 
 let dir: string;
 const codec = imageCodecPort.get();
-
-function pixels(width: number, height: number, colours: [number, number, number][]): RgbaImage {
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([...colours[i % colours.length], 255], i * 4);
-  return { width, height, data };
-}
-
-async function writePicture(name: string, image: RgbaImage, format: 'png' | 'jpeg' = 'png') {
-  const file = path.join(dir, name);
-  writeFileSync(file, await codec.encode(image, { format }));
-  return file;
-}
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'kx-image-utils-'));
@@ -30,7 +19,9 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 test('getImageSize gives the decoded size, and 0 × 0 for a file that is not a picture', async () => {
   expect(
-    await KXImageUtils.getImageSize(await writePicture('a.jpg', pixels(30, 20, [[9, 9, 9]]), 'jpeg')),
+    await KXImageUtils.getImageSize(
+      await writePicture(dir, 'a.jpg', pixelPicture(30, 20, [9, 9, 9, 255]), 'jpeg'),
+    ),
   ).toEqual({
     width: 30,
     height: 20,
@@ -41,13 +32,7 @@ test('getImageSize gives the decoded size, and 0 × 0 for a file that is not a p
 });
 
 test('reSizeImageWithFile truncates the size and replaces the file by a nearest-neighbour PNG', async () => {
-  const file = await writePicture(
-    'two.jpg.png',
-    pixels(2, 1, [
-      [255, 0, 0],
-      [0, 0, 255],
-    ]),
-  );
+  const file = await writePicture(dir, 'two.jpg.png', pixelPicture(2, 1, [255, 0, 0, 255], [0, 0, 255, 255]));
   await KXImageUtils.reSizeImageWithFile(file, 4.9, 1.99);
   const out = await codec.decode(file);
   expect([out.width, out.height]).toEqual([4, 1]);
@@ -62,7 +47,9 @@ test.each([
   ['a size that truncates to nothing', null, 0.5, 10],
 ])('reSizeImageWithPath rejects %s and leaves the file as it was', async (_case, content, width, height) => {
   const file =
-    content === null ? await writePicture('p.png', pixels(3, 3, [[1, 2, 3]])) : path.join(dir, 'p.png');
+    content === null
+      ? await writePicture(dir, 'p.png', pixelPicture(3, 3, [1, 2, 3, 255]))
+      : path.join(dir, 'p.png');
   if (content !== null) writeFileSync(file, content);
   const before = readFileSync(file);
   await expect(KXImageUtils.reSizeImageWithPath(file, width, height)).rejects.toThrow();

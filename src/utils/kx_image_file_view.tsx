@@ -1,21 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, type ImageResizeMode, type ImageStyle, Platform, type StyleProp } from 'react-native';
+import { Image, type ImageResizeMode, Platform } from 'react-native';
 
 import { sp } from '../common/utils/screen_util';
 import { Text } from '../common/widgets/text';
 import { S } from '../generated/l10n';
 import { useMaybeS } from '../generated/l10n_provider';
 import { fileSystemPort } from '../platform/file_system';
-
-export type ImageFit = 'contain' | 'cover' | 'fill' | 'scaleDown';
-
-export interface KXImageFileViewProps {
-  path: string | null;
-  fit: ImageFit;
-  /** Decode no larger than the view (Android's resize method); other platforms size it themselves. */
-  cacheWidth: number | null;
-  style?: StyleProp<ImageStyle>;
-}
+import type { ImageFit, KXImageFileViewProps } from './image_file_view_props';
 
 const resizeModes: Record<ImageFit, ImageResizeMode> = {
   contain: 'contain',

@@ -1,10 +1,11 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ffmpegPort } from '../../../platform/ffmpeg';
 import { createNodeFFmpeg } from '../../../platform/ffmpeg/node_ffmpeg';
 import { imageCodecPort } from '../../../platform/image_codec';
+import { pixelPicture, writePicture } from '../../../testing/picture_files';
 import { LogUtils } from '../../../utils/log_utils';
 import {
   cancel,
@@ -59,12 +60,7 @@ describe('executeAsyncFFmpeg on Debian ffmpeg', () => {
   test('a path with a blank, a quote and a percent sign reaches FFmpeg as one argument, unchanged', async () => {
     const input = path.join(dir, `it's 100% a "pic".png`);
     const output = path.join(dir, `out "put" 50% $(touch pwned).png`);
-    const red = {
-      width: 8,
-      height: 6,
-      data: new Uint8Array(8 * 6 * 4).map((_, i) => (i % 4 === 1 || i % 4 === 2 ? 0 : 255)),
-    };
-    writeFileSync(input, await imageCodecPort.get().encode(red, { format: 'png' }));
+    await writePicture(dir, path.basename(input), pixelPicture(8, 6, [255, 0, 0, 255]));
     const done = await run([
       '-hide_banner',
       '-i',
