@@ -58,6 +58,65 @@ export function readNetworkSettings(env: Env): NetworkSettings {
   };
 }
 
+/**
+ * Every analytics event the app sends, with its development attribution token.
+ * A deployment gives its own table in SOLVANE_ATTRIBUTION_EVENT_TOKENS.
+ */
+export const devEventTokens = {
+  photo_sharpener: 'dv0001',
+  cartoon_selfie: 'dv0002',
+  portrait_animer: 'dv0003',
+  BlackWhite_colorizer: 'dv0004',
+  color_correction: 'dv0005',
+  background_blur: 'dv0006',
+  retouch: 'dv0007',
+  sharpener_api_request: 'dv0008',
+  cartoon_api_request: 'dv0009',
+  animer_api_request: 'dv000a',
+  colorizer_api_request: 'dv000b',
+  correction_api_request: 'dv000c',
+  blur_api_request: 'dv000d',
+  retouch_api_request: 'dv000e',
+  face_detection: 'dv000f',
+  crop: 'dv000g',
+  toning: 'dv000h',
+  filters: 'dv000i',
+  restapi_failure: 'dv000j',
+  save_photo: 'dv000k',
+  save_video: 'dv000l',
+  share_image: 'dv000m',
+  share_app: 'dv000n',
+  share_video: 'dv000o',
+  composite_video: 'dv000p',
+  save_moment: 'dv000q',
+  editVideo_to_editPicture: 'dv000r',
+  open_video_edit_page: 'dv000s',
+  open_face_page: 'dv000t',
+  open_on_this_day_page: 'dv000u',
+  face_to_editPicture: 'dv000v',
+  open_function_page: 'dv000w',
+  photo_camera: 'dv000x',
+  photo_system_album: 'dv000y',
+  scan_camera: 'dv000z',
+  scan_gallery: 'dv0010',
+  tap_notification: 'dv0011',
+  tap_notification_column: 'dv0012',
+  tap_notification_sure: 'dv0013',
+  widget_open: 'dv0014',
+  appraise_app_alert_star: 'dv0015',
+  appraise_app: 'dv0016',
+  the_sec_day_open: 'dv0017',
+  sec_day_open: 'dv0018',
+  the_seven_day_open: 'dv0019',
+  seven_day_open: 'dv001a',
+  the_thirty_day_open: 'dv001b',
+  thirty_day_open: 'dv001c',
+} as const;
+
+const devEventTokenText = Object.entries(devEventTokens)
+  .map(([name, token]) => `${name}=${token}`)
+  .join(',');
+
 export function readAppSettings(env: Env): AppSettings {
   const firebaseBase = {
     apiKey: str(env, 'SOLVANE_FIREBASE_API_KEY', 'dev-firebase-api-key'),
@@ -83,7 +142,8 @@ export function readAppSettings(env: Env): AppSettings {
     },
     attribution: {
       appToken: str(env, 'SOLVANE_ATTRIBUTION_APP_TOKEN', 'devapptoken0'),
-      eventTokens: parseTokenTable(str(env, 'SOLVANE_ATTRIBUTION_EVENT_TOKENS', '')),
+      // A deployment gives the whole table; the development one applies only when none is given.
+      eventTokens: parseTokenTable(str(env, 'SOLVANE_ATTRIBUTION_EVENT_TOKENS', devEventTokenText)),
     },
     network: readNetworkSettings(env),
   };

@@ -1,11 +1,16 @@
 import { S } from '../../generated/l10n';
+import { attributionPort } from '../../platform/attribution';
 import { PlatformException } from '../../platform/errors';
 import { deviceInfoPort } from '../../platform/device_info';
+import { type AppEventName, eventText } from '../../statistics_event/app_events';
+import { KXAdjustEvent } from '../../statistics_event/kx_adjust_event';
 import { systemUiPort } from '../../platform/system_ui';
 import { KXDateUtils } from '../../utils/kx_date_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { epochFromZoned } from '../../utils/zoned_time';
 import { PhotoHandleType } from '../values/photo_handle_type';
+import { clockPort } from './clock';
+import { FirebaseService } from './firebase_service';
 import { Global } from './global';
 
 const randomAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
@@ -26,6 +31,33 @@ const screenshotAlbumNames = new Set([
 ]);
 
 const fifteenDaysSeconds = 1296000;
+
+const toolEvents: Partial<Record<PhotoHandleType, AppEventName>> = {
+  [PhotoHandleType.sharpener]: 'photo_sharpener',
+  [PhotoHandleType.cartoon]: 'cartoon_selfie',
+  [PhotoHandleType.life]: 'portrait_animer',
+  [PhotoHandleType.colorizer]: 'BlackWhite_colorizer',
+  [PhotoHandleType.correction]: 'color_correction',
+  [PhotoHandleType.blur]: 'background_blur',
+  [PhotoHandleType.retouch]: 'retouch',
+};
+
+const dayMs = 86_400_000;
+
+/**
+ * Retention windows after the first launch, in ms: [from, to], the limit below
+ * which the window's first-day event is sent too, that event, the window's event.
+ */
+const retentionWindows: [number, number, number, AppEventName, AppEventName, string, string][] = [
+  [dayMs + 1, 7 * dayMs - 1, 2 * dayMs, 'the_sec_day_open', 'sec_day_open', '第2天', '第2～6天'],
+  [7 * dayMs, 30 * dayMs - 1, 8 * dayMs, 'the_seven_day_open', 'seven_day_open', '第7天', '第7～29天'],
+  [30 * dayMs, Infinity, 31 * dayMs, 'the_thirty_day_open', 'thirty_day_open', '第30天', '>=30天'],
+];
+
+export interface EventValue {
+  currency?: string | null;
+  value?: number | null;
+}
 
 /** Shared helpers. */
 export class AppUtil {
@@ -118,5 +150,60 @@ export class AppUtil {
     const midnight = epochFromZoned(now.timeZone, now.year - n, now.month, now.day);
     const s = Math.floor(midnight / 1000);
     return [s - fifteenDaysSeconds, s + fifteenDaysSeconds];
+  }
+
+  /**
+   * Sends one event: the text's name (before the first comma) to analytics and
+   * its token (after the last comma) to attribution. Returns at once; neither
+   * side reports a failure to the caller.
+   */
+  static event(text: string, { currency, value }: EventValue = {}): void {
+    const parts = text.split(',');
+    const name = parts[0];
+    const token = parts[parts.length - 1];
+    FirebaseService.sendEvent(name, currency, value).catch((error: unknown) =>
+      LogUtils.e(`analytics event ${name} failed: ${String(error)}`),
+    );
+    if (token === '') {
+      LogUtils.d(`no attribution token for ${name}`);
+      return;
+    }
+    try {
+      attributionPort.get().trackEvent(KXAdjustEvent.adjustEvent(token, currency, value));
+    } catch (error) {
+      LogUtils.e(`attribution event ${name} failed: ${String(error)}`);
+    }
+  }
+
+  /** `event` by name, with the configured token. */
+  static sendEvent(name: AppEventName, value?: EventValue): void {
+    AppUtil.event(eventText(name), value);
+  }
+
+  /** The tool chosen on a home card becomes the current tool, and its event is sent. */
+  static typeEvent(type: PhotoHandleType): void {
+    Global.handleType = type;
+    AppUtil.sendEvent(toolEvents[type] ?? 'photo_sharpener');
+  }
+
+  /** The retention check at each start of the home page. */
+  static appOpenData(): void {
+    const now = clockPort.get().now();
+    const first = Global.firstLaunchTime;
+    if (first < 1) {
+      Global.setFirstLaunchTime(now);
+      return;
+    }
+    const d = now - first;
+    const window = retentionWindows.find(([from, to]) => d >= from && d <= to);
+    if (!window) return;
+    const [, , firstDayBelow, firstDayEvent, windowEvent, firstDayText, windowText] = window;
+    const shown = KXDateUtils.formatDateMilliseconds(first);
+    if (d < firstDayBelow) {
+      AppUtil.sendEvent(firstDayEvent);
+      LogUtils.d(`📈${firstDayText}app打开事件 firstTimeStamp--${shown}`);
+    }
+    AppUtil.sendEvent(windowEvent);
+    LogUtils.d(`📈${windowText}app打开事件 firstTimeStamp--${shown}`);
   }
 }

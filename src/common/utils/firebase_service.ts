@@ -2,7 +2,11 @@ import type { FirebasePlatformOptions } from '../../config/app_settings';
 import { analyticsPort, type AnalyticsService } from '../../platform/analytics';
 import { appConfigPort } from '../../platform/app_config';
 import { deviceInfoPort, type PlatformName } from '../../platform/device_info';
+import { AnalyticsRouteObserver } from '../../router/analytics_route_observer';
+import type { NavigatorObserver } from '../../router/navigator';
 import { LogUtils } from '../../utils/log_utils';
+import { clockPort } from './clock';
+import { Global } from './global';
 
 export class UnsupportedError extends Error {
   constructor(message: string) {
@@ -32,8 +36,27 @@ export class DefaultFirebaseOptions {
 
 /** Analytics and crash reporting. */
 export class FirebaseService {
+  private static _observer: NavigatorObserver | undefined;
+
   static get analytics(): AnalyticsService {
     return analyticsPort.get();
+  }
+
+  /** Reports the navigator's screen views. */
+  static get observer(): NavigatorObserver {
+    return (FirebaseService._observer ??= new AnalyticsRouteObserver(() => FirebaseService.analytics));
+  }
+
+  /** One analytics event with the app's five standard parameters. */
+  static async sendEvent(name: string, currency?: string | null, value?: number | null): Promise<void> {
+    await FirebaseService.analytics.logEvent(name, {
+      deviceId: Global.deviceId,
+      time: clockPort.get().now(),
+      deviceLocale: Global.deviceLocale,
+      currency: currency ?? '',
+      value: value ?? 0,
+    });
+    LogUtils.d(`Send event name: ${name}`);
   }
 
   static async initialize(): Promise<void> {
