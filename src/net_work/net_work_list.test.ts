@@ -1,13 +1,20 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import { Global } from '../common/utils/global';
 import { OverlayService } from '../common/widgets/overlay/overlay_service';
 import { PhotoHandleType } from '../common/values/photo_handle_type';
 import { imageCodecPort } from '../platform/image_codec';
 import { withEmulator } from '../testing/emulator_env';
+import {
+  decodeImage,
+  distinctColours,
+  edgeEnergy,
+  encodeImage,
+  isJpeg,
+  makeImage,
+  meanGrey,
+} from '../testing/pictures';
 import { NetWorkList, noFaceCode } from './net_work_list';
 import { netWorkRetryDialogKind } from './net_work_retry';
 import { NetWorkTool } from './net_work_tool';
@@ -16,29 +23,22 @@ const env = withEmulator({ taskPolls: 3 });
 const list = () => NetWorkList.instance;
 
 /** A grey picture with a dark square in the middle. */
-async function picture(width = 640, height = 480) {
-  return sharp({ create: { width, height, channels: 3, background: '#8a8a8a' } })
-    .composite([
-      {
-        input: await sharp({
-          create: { width: width / 4, height: height / 4, channels: 3, background: '#202020' },
-        })
-          .png()
-          .toBuffer(),
-        left: (width * 3) / 8,
-        top: (height * 3) / 8,
-      },
-    ])
-    .jpeg()
-    .toBuffer();
+function picture(width = 640, height = 480, format: 'png' | 'jpeg' = 'jpeg') {
+  const square = { x: (width * 3) / 8, y: (height * 3) / 8, width: width / 4, height: height / 4 };
+  return encodeImage(
+    makeImage(width, height, [138, 138, 138, 255], { ...square, colour: [32, 32, 32, 255] }),
+    format,
+  );
 }
+
+const decodeFile = (file: string) => imageCodecPort.get().decode(file);
 
 let sourceUrl: string;
 beforeAll(async () => {
   sourceUrl = await env.emu.addFile('source.jpg', await picture());
 });
 
-function localFile(name: string, data: Buffer) {
+function localFile(name: string, data: Uint8Array) {
   mkdirSync(env.tempDir, { recursive: true });
   const file = path.join(env.tempDir, name);
   writeFileSync(file, data);
@@ -49,12 +49,7 @@ const storedPath = (url: string) => env.emu.files.resolveUrl(url) as string;
 
 describe('uploadImage', () => {
   test('uploads a JPEG reduced toward 1920 × 1080 under the name before "?"', async () => {
-    const file = localFile(
-      'IMG_7.png?v=2',
-      await sharp(await picture(4000, 3000))
-        .png()
-        .toBuffer(),
-    );
+    const file = localFile('IMG_7.png?v=2', await picture(4000, 3000, 'png'));
     const progress: number[] = [];
     const url = await list().uploadImage(file, { sendProgress: (p) => progress.push(p) });
     expect(url).toMatch(/\/files\/.+\.png$/);
@@ -62,8 +57,11 @@ describe('uploadImage', () => {
     expect(upload.body).toMatchObject({
       files: [{ field: 'file', filename: 'IMG_7.png', contentType: 'image/jpeg' }],
     });
-    const meta = await sharp(storedPath(url as string)).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1920, 1440]);
+    expect(isJpeg(readFileSync(storedPath(url as string)))).toBe(true);
+    expect(await imageCodecPort.get().getSize(storedPath(url as string))).toEqual({
+      width: 1920,
+      height: 1440,
+    });
     expect(progress.at(-1)).toBe(1);
   });
 
@@ -74,15 +72,13 @@ describe('uploadImage', () => {
   });
 
   test('when the compressor fails the picture itself is uploaded', async () => {
-    const original = await sharp(await picture())
-      .png()
-      .toBuffer();
+    const original = await picture(640, 480, 'png');
     const file = localFile('plain.png', original);
     const real = imageCodecPort.get();
     imageCodecPort.set({ ...real, transform: () => Promise.reject(new Error('codec down')) });
     try {
       const url = await list().uploadImage(file);
-      expect(readFileSync(storedPath(url as string)).equals(original)).toBe(true);
+      expect(readFileSync(storedPath(url as string)).equals(Buffer.from(original))).toBe(true);
       expect(env.logs.some((l) => l.includes('压缩失败error: Error: codec down'))).toBe(true);
     } finally {
       imageCodecPort.set(real);
@@ -119,7 +115,7 @@ describe('photo-AI operations', () => {
       ['url', sourceUrl],
     ]);
     // The grey picture came back in warm colours.
-    const { data } = await sharp(bytes).resize(1, 1).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await decodeImage(bytes);
     expect(data[0]).toBeGreaterThan(data[2] + 10);
     expect(url).toMatch(/\/files\//);
   });
@@ -146,10 +142,7 @@ describe('photo-AI operations', () => {
     Global.cartoonStyleIndex = 3;
     const [bytes] = (await list().handleImageCartoon(sourceUrl)) as [Uint8Array, string];
     expect(env.emu.log.last('ai/api/v1/cartoonSelfieByUrl')?.query[0]).toEqual(['cartoonType', '12_full']);
-    const { data } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
-    const colours = new Set<number>();
-    for (let i = 0; i < data.length; i += 3) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-    expect(colours.size).toBeLessThanOrEqual(4);
+    expect(distinctColours(await decodeImage(bytes))).toBeLessThanOrEqual(4);
   });
 
   test.each([
@@ -221,8 +214,9 @@ describe('photo-AI operations', () => {
     const target = path.join(env.tempDir, 'enhanced.jpg');
     mkdirSync(env.tempDir, { recursive: true });
     expect(await NetWorkTool.instance.download(infos[2][2] as string, target)).toBe(target);
-    const stats = async (file: string) => (await sharp(file).greyscale().stats()).sharpness;
-    expect(await stats(target)).toBeGreaterThan(await stats(storedPath(sourceUrl)));
+    expect(edgeEnergy(await decodeFile(target))).toBeGreaterThan(
+      edgeEnergy(await decodeFile(storedPath(sourceUrl))),
+    );
   });
 
   test('createTaskEnhancerPhoto without an address ends at once', async () => {
@@ -232,8 +226,8 @@ describe('photo-AI operations', () => {
 
   test('Lens Blurer gives two layers; an answer without data ends without asking', async () => {
     const [bg, fore] = (await list().blurImage(sourceUrl)) as [string, string];
-    const subject = await sharp(storedPath(fore)).metadata();
-    expect(subject.hasAlpha).toBe(true);
+    const subject = await decodeFile(storedPath(fore));
+    expect([subject.data[3], subject.data[(240 * 640 + 320) * 4 + 3]]).toEqual([0, 255]);
     expect(bg).toMatch(/\.jpg$/);
     env.emu.faults.add('ai/api/v1/bgsplit', { json: { code: 0 } });
     expect(await list().blurImage(sourceUrl)).toBeNull();
@@ -241,31 +235,23 @@ describe('photo-AI operations', () => {
   });
 
   test('Magic Eraser fills what the mask marks', async () => {
-    const mask = await sharp({ create: { width: 640, height: 480, channels: 4, background: '#00000000' } })
-      .composite([
-        {
-          input: await sharp({ create: { width: 160, height: 120, channels: 4, background: '#ffffffff' } })
-            .png()
-            .toBuffer(),
-          left: 240,
-          top: 180,
-        },
-      ])
-      .png()
-      .toBuffer();
-    const url = await list().retouchImage(sourceUrl, mask.toString('base64'));
+    const mask = await encodeImage(
+      makeImage(640, 480, [0, 0, 0, 0], {
+        x: 240,
+        y: 180,
+        width: 160,
+        height: 120,
+        colour: [255, 255, 255, 255],
+      }),
+      'png',
+    );
+    const url = await list().retouchImage(sourceUrl, Buffer.from(mask).toString('base64'));
     expect(env.emu.log.last('ai/api/v1/imageFix')?.body).toMatchObject({
       url: sourceUrl,
       apptrace: 'device-under-test',
     });
-    const centre = async (file: string) => {
-      const grey = await sharp(file)
-        .extract({ left: 310, top: 230, width: 20, height: 20 })
-        .greyscale()
-        .raw()
-        .toBuffer();
-      return grey.reduce((sum, v) => sum + v, 0) / grey.length;
-    };
+    const centre = async (file: string) =>
+      meanGrey(await decodeFile(file), { x: 310, y: 230, width: 20, height: 20 });
     // The dark square is washed out toward the grey around it.
     expect(await centre(storedPath(url as string))).toBeGreaterThan(
       (await centre(storedPath(sourceUrl))) + 20,

@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import { encryptAppKey } from '../../dev/emulator/server';
 import { clockPort } from '../common/utils/clock';
 import { Global } from '../common/utils/global';
 import { OverlayService } from '../common/widgets/overlay/overlay_service';
 import { appConfigPort } from '../platform/app_config';
+import { imageCodecPort } from '../platform/image_codec';
 import { testDeviceId, withEmulator } from '../testing/emulator_env';
+import { encodeImage, makeImage } from '../testing/pictures';
 import { FakeClock } from '../testing/fake_clock';
 import { NetHost } from './net_host';
 import { NetWorkList } from './net_work_list';
@@ -88,9 +88,7 @@ describe('headshot', () => {
   test('generates with a signed query and no photo-AI credentials, then polls to three portraits', async () => {
     NetWorkTool.instance.setApiKey(env.emu.appKey);
     mkdirSync(env.tempDir, { recursive: true });
-    const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#c08060' } })
-      .jpeg()
-      .toBuffer();
+    const photo = await encodeImage(makeImage(600, 800, [192, 128, 96, 255]), 'jpeg');
     const url = await env.emu.addFile('face.jpg', photo);
     const ids = await Promise.all([0, 1, 2].map(() => list().headShotAsync(url, 'smile', 'scene-1', '')));
     expect(ids.every(Number.isInteger)).toBe(true);
@@ -134,7 +132,7 @@ describe('headshot', () => {
     const finals = reports.filter((r) => r.status === 1);
     const target = path.join(env.tempDir, 'portrait.jpg');
     await NetWorkTool.instance.download(finals[1].resultImage as string, target);
-    expect(await sharp(target).metadata()).toMatchObject({ width: 512, height: 512 });
+    expect(await imageCodecPort.get().getSize(target)).toEqual({ width: 512, height: 512 });
   });
 
   test('a refused generation asks to retry; closing gives null', async () => {
@@ -149,9 +147,7 @@ describe('headshot', () => {
     clockPort.set(clock);
     const url = await env.emu.addFile(
       'face2.jpg',
-      await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } })
-        .jpeg()
-        .toBuffer(),
+      await encodeImage(makeImage(64, 64, [136, 136, 136, 255]), 'jpeg'),
     );
     env.emu.faults.add('headshot/api/headshot/generate', { status: 500 });
     OverlayService.instance.responder = (entry) => {
