@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Matrix3x3 } from 'sharp';
 
 import { runPresetFilter } from '../src/common/widgets/photofilters/filter_run';
 import { applyFilter, obtaneImage } from '../src/common/widgets/photofilters/filter_worker_entries';
@@ -19,7 +19,7 @@ const WIDTH = 4000;
 const HEIGHT = 3000;
 const RUNS = 3;
 // Sepia at 0.3: a channel-mixing matrix like the heaviest presets'.
-const MATRIX = [
+const MATRIX: Matrix3x3 = [
   [0.8179, 0.2307, 0.0567],
   [0.1047, 0.9058, 0.0504],
   [0.0816, 0.1602, 0.7393],
@@ -40,7 +40,13 @@ async function timed(fn: () => unknown): Promise<number> {
 /** A photo-like picture: smooth colour fields with grain, as a camera JPEG. */
 async function makePhoto(file: string): Promise<void> {
   const base = await sharp({
-    create: { width: WIDTH, height: HEIGHT, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 70 } },
+    create: {
+      width: WIDTH,
+      height: HEIGHT,
+      channels: 3,
+      background: { r: 128, g: 128, b: 128 },
+      noise: { type: 'gaussian', mean: 128, sigma: 70 },
+    },
   })
     .png()
     .toBuffer();
