@@ -35,7 +35,7 @@ export class ResultLoading {
     ResultLoading._cancel();
     const overlay = OverlayService.instance;
     // Its result is only the removal, which `_cancel` does itself.
-    void overlay.present({ kind: resultLoadingKind, props, barrierDismissible: false });
+    void overlay.present({ kind: resultLoadingKind, props, barrierDismissible: false, barrierColor: 0 });
     ResultLoading._entry = overlay.find(resultLoadingKind) ?? null;
   }
 
