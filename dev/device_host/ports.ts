@@ -1,8 +1,12 @@
 /** The host adapters that the web preview reaches through the device host. */
+import path from 'node:path';
+
 import { hostDirectories } from '../../src/platform/directories';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
 import { threadFilterWorker } from '../../src/platform/filter_worker';
+import { FolderGallerySaver } from '../../src/platform/gallery_saver/folder_gallery_saver';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
+import { FolderShareSheet } from '../../src/platform/share/folder_share_sheet';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
 import { ffmpegBridge } from './ffmpeg_bridge';
 import type { RpcPort } from './rpc';
@@ -37,6 +41,15 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     filterWorker: {
       adapter: threadFilterWorker,
       methods: { filterFile: [0, 3], filterPixels: [] },
+    },
+    // The preview's gallery and share targets are folders of the data root.
+    gallerySaver: {
+      adapter: new FolderGallerySaver(path.join(root, 'gallery')),
+      methods: { saveImage: [0], saveVideo: [0] },
+    },
+    shareSheet: {
+      adapter: new FolderShareSheet(path.join(root, 'shared')),
+      methods: { shareFile: [0], shareText: [], shareInstagramFeed: [0], installedTargets: [] },
     },
     imageCodec: {
       adapter: sharpCodec,

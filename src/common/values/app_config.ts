@@ -4,7 +4,7 @@
  */
 import { S } from '../../generated/l10n';
 import { ScreenAdapter } from '../utils/screen_adapter';
-import { Icons, type IconData } from '../widgets/icons';
+import { type IconData, Icons } from '../widgets/icon_data';
 
 function once<T>(compute: () => T): (() => T) & { reset(): void } {
   let value: { v: T } | undefined;

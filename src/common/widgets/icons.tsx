@@ -1,17 +1,8 @@
 import { StyleSheet, Text as RNText } from 'react-native';
 
-/** An icon drawn as a glyph of the system font, so it takes any colour and size. */
-export interface IconData {
-  readonly glyph: string;
-}
+import type { IconData } from './icon_data';
 
-export const Icons = {
-  close: { glyph: '✕' },
-  check: { glyph: '✓' },
-  add: { glyph: '+' },
-  infoOutline: { glyph: 'ⓘ' },
-  visibility: { glyph: '◉' },
-} as const satisfies Record<string, IconData>;
+export { type IconData, Icons } from './icon_data';
 
 export function Icon({ icon, size, color }: { icon: IconData; size: number; color: string }) {
   return (

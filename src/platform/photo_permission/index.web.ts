@@ -1,0 +1,13 @@
+import { definePort } from '../port';
+import { RecordingPhotoPermission } from './recording';
+import type { PhotoPermission } from './types';
+
+export type { PhotoPermission, PhotoPermissionStatus } from './types';
+export { RecordingPhotoPermission } from './recording';
+
+// A browser has no photo library to guard: access is granted unless a test on the page says otherwise.
+export const photoPermissionPort = definePort<PhotoPermission>(() => {
+  const recording = new RecordingPhotoPermission();
+  (globalThis as { __photoPermission__?: RecordingPhotoPermission }).__photoPermission__ = recording;
+  return recording;
+});

@@ -1,0 +1,13 @@
+import { definePort } from '../port';
+import { RecordingSettingsPage } from './recording';
+import type { SettingsPage } from './types';
+
+export type { SettingsPage } from './types';
+export { RecordingSettingsPage } from './recording';
+
+// A browser has no settings page for the app; the request is kept for tests on the page.
+export const settingsPagePort = definePort<SettingsPage>(() => {
+  const recording = new RecordingSettingsPage();
+  (globalThis as { __settingsPage__?: RecordingSettingsPage }).__settingsPage__ = recording;
+  return recording;
+});
