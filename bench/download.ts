@@ -27,7 +27,7 @@ async function writeRandomFile(file: string, bytes: number) {
   const out = createWriteStream(file);
   for (let left = bytes; left > 0; left -= MB) {
     if (!out.write(randomBytes(Math.min(MB, left))))
-      await new Promise((resolve) => out.once('drain', resolve));
+      await new Promise<void>((resolve) => out.once('drain', () => resolve()));
   }
   await new Promise<void>((resolve, reject) =>
     out.end((error?: Error | null) => (error ? reject(error) : resolve())),
