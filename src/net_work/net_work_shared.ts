@@ -1,3 +1,6 @@
+import { AppUtil } from '../common/utils/app_util';
+import type { AppEventName } from '../statistics_event/app_events';
+
 /** State that the transport and the operation list share (kept apart so neither imports the other's module). */
 export const netWorkShared = {
   /** Set by a cancel; cleared when a request starts. */
@@ -23,11 +26,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Where the client's analytics events go; the app's analytics call unless a test put another. */
-export const netWorkEvents = {
-  send: (_name: string): void => undefined,
-};
-
-export function sendNetEvent(name: string): void {
-  netWorkEvents.send(name);
+/** The client's analytics events go through the app's one event call. */
+export function sendNetEvent(name: AppEventName): void {
+  AppUtil.sendEvent(name);
 }

@@ -15,8 +15,8 @@ import { Global } from '../common/utils/global';
 import { type DialogEntry, OverlayService } from '../common/widgets/overlay/overlay_service';
 import { NetWorkList } from '../net_work/net_work_list';
 import { netWorkRetryDialogKind } from '../net_work/net_work_retry';
-import { netWorkEvents } from '../net_work/net_work_shared';
 import { NetWorkTool } from '../net_work/net_work_tool';
+import { analyticsPort, RecordingAnalytics } from '../platform/analytics';
 import { appConfigPort } from '../platform/app_config';
 import { ResultLoading } from '../routes/result_func_page/widgets/result_loading';
 import { LogUtils } from '../utils/log_utils';
@@ -26,7 +26,7 @@ export interface EmulatorEnv {
   readonly emu: Emulator;
   /** `Global.tempPath` of the test. */
   readonly tempDir: string;
-  /** Analytics event names the client sent. */
+  /** Analytics event names sent so far (the recording analytics adapter's). */
   readonly events: string[];
   /** Every log line, debug lines included. */
   readonly logs: string[];
@@ -42,7 +42,7 @@ export function withEmulator(options: EmulatorOptions = {}): EmulatorEnv {
   let emu: Emulator | undefined;
   let tempRoot = '';
   let tempDir = '';
-  const events: string[] = [];
+  let analytics = new RecordingAnalytics();
   const logs: string[] = [];
   const dialogs: (boolean | undefined)[] = [];
   const output = LogUtils.output;
@@ -74,10 +74,10 @@ export function withEmulator(options: EmulatorOptions = {}): EmulatorEnv {
     ResultLoading.resetForTesting();
     e.log.clear();
     e.faults.clear();
-    events.length = 0;
+    analytics = new RecordingAnalytics();
+    analyticsPort.set(analytics);
     logs.length = 0;
     dialogs.length = 0;
-    netWorkEvents.send = (name) => events.push(name);
     LogUtils._isDebug = true;
     LogUtils.output = (line) => logs.push(line);
   });
@@ -85,7 +85,7 @@ export function withEmulator(options: EmulatorOptions = {}): EmulatorEnv {
   afterEach(() => {
     LogUtils.output = output;
     LogUtils._isDebug = debug;
-    netWorkEvents.send = () => undefined;
+    analyticsPort.set(undefined);
     clockPort.set(undefined);
     const e = emu as Emulator;
     const secrets = [
@@ -107,7 +107,9 @@ export function withEmulator(options: EmulatorOptions = {}): EmulatorEnv {
     get tempDir() {
       return tempDir;
     },
-    events,
+    get events() {
+      return analytics.events.map((e) => e.name);
+    },
     logs,
     dialogs,
     answerRetry(...choices) {
