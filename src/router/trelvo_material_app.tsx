@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import type { TextDirection } from './back_gesture';
 import { HomePageRoute, type NavigatorObserver, type RouteSettings, TrelvoNavigatorState } from './navigator';
@@ -23,6 +23,9 @@ import { TrelvoR } from './trelvo_r';
 import { TrelvoRouteView, useNavigatorEntries } from './trelvo_route_view';
 
 const Stack = createNativeStackNavigator();
+
+// The web build is only the preview: its end-to-end tests navigate through this handle.
+if (Platform.OS === 'web') (globalThis as { __trelvoR__?: typeof TrelvoR }).__trelvoR__ = TrelvoR;
 const screenName = 'trelvo';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };

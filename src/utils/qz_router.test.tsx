@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { clockPort } from '../common/utils/clock';
+import { TrelvoRTree } from '../router/route_tree';
+import { TrelvoMaterialApp } from '../router/trelvo_material_app';
+import { TrelvoR } from '../router/trelvo_r';
+import { FakeClock } from '../testing/fake_clock';
+import { LogUtils } from './log_utils';
+import { QZRouter } from './qz_router';
+
+test('the route table in its order, with the back swipe on the album page only', () => {
+  expect(QZRouter.pages.map((p) => [p.name, p.popGesture])).toEqual([
+    ['/sca', false],
+    ['/intro', false],
+    ['/album', true],
+  ]);
+});
+
+test('the first launch: the intro alone, then the scaffold; the album opens over it and goes back', async () => {
+  const clock = new FakeClock();
+  clockPort.set(clock);
+  LogUtils.output = () => undefined;
+  TrelvoR.resetForTesting();
+  TrelvoRTree.resetForTesting();
+  const advance = () =>
+    act(async () => {
+      await clock.advance(200);
+    });
+  render(<TrelvoMaterialApp home={() => <Text>Launch</Text>} pages={QZRouter.pages} />);
+  await screen.findByText('Launch');
+  act(() => void TrelvoR.offNamedUntil('/intro', () => false));
+  await advance();
+  expect(screen.queryByText('Launch')).toBeNull();
+  act(() => void TrelvoR.offNamed('/sca'));
+  await advance();
+  expect(screen.queryByTestId('placeholder-LaunchIntorPage')).toBeNull();
+  act(() => void TrelvoR.toNamed('/album', { showAppBar: true }));
+  await advance();
+  fireEvent.press(screen.getByTestId('nav-back'));
+  await advance();
+  expect(screen.queryByTestId('placeholder-AlbumPage')).toBeNull();
+  expect(screen.getByTestId('placeholder-ScaffoldRoute')).toBeTruthy();
+  expect(TrelvoR.currentRouteName).toBe('/sca');
+  clockPort.set(undefined);
+});

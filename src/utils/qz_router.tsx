@@ -1,0 +1,20 @@
+import { PlaceholderPage } from '../router/placeholder_page';
+import { TrelvoPage } from '../router/trelvo_page';
+
+/** The application's route table. The launch page is the home page and not in it. */
+export class QZRouter {
+  static readonly pages: readonly TrelvoPage[] = [
+    // The main scaffold and the intro pages are left only by replacing them: no back swipe.
+    new TrelvoPage({
+      name: '/sca',
+      builder: () => <PlaceholderPage name="ScaffoldRoute" />,
+      popGesture: false,
+    }),
+    new TrelvoPage({
+      name: '/intro',
+      builder: () => <PlaceholderPage name="LaunchIntorPage" />,
+      popGesture: false,
+    }),
+    new TrelvoPage({ name: '/album', builder: () => <PlaceholderPage name="AlbumPage" /> }),
+  ];
+}
