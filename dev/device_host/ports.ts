@@ -2,6 +2,8 @@
 import path from 'node:path';
 
 import { hostDirectories } from '../../src/platform/directories';
+import { onnxFaceModel } from '../../src/platform/face_model/onnx_face_model';
+import { faceModelBridge } from '../../src/platform/face_model/remote_face_model';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
 import { threadFilterWorker } from '../../src/platform/filter_worker';
 import { FolderGallerySaver } from '../../src/platform/gallery_saver/folder_gallery_saver';
@@ -34,6 +36,10 @@ export function devicePorts(root: string): Record<string, RpcPort> {
       },
     },
     // Its argument list is checked inside the bridge (paths stand anywhere in it).
+    faceModel: {
+      adapter: faceModelBridge(onnxFaceModel()),
+      methods: { load: [], run: [] },
+    },
     ffmpeg: {
       adapter: ffmpegBridge(root),
       methods: { start: [], poll: [], cancel: [], resetStatistics: [] },
