@@ -35,11 +35,11 @@ export function devicePorts(root: string): Record<string, RpcPort> {
         list: [0],
       },
     },
-    // Its argument list is checked inside the bridge (paths stand anywhere in it).
     faceModel: {
       adapter: faceModelBridge(onnxFaceModel()),
       methods: { load: [], run: [] },
     },
+    // Its argument list is checked inside the bridge (paths stand anywhere in it).
     ffmpeg: {
       adapter: ffmpegBridge(root),
       methods: { start: [], poll: [], cancel: [], resetStatistics: [] },
