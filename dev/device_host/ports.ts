@@ -7,6 +7,7 @@ import { faceModelBridge } from '../../src/platform/face_model/remote_face_model
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
 import { threadFilterWorker } from '../../src/platform/filter_worker';
 import { FolderGallerySaver } from '../../src/platform/gallery_saver/folder_gallery_saver';
+import { writeFileAt } from '../../src/platform/http_transfer/node_http_transfer';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
 import { FolderShareSheet } from '../../src/platform/share/folder_share_sheet';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
@@ -64,6 +65,11 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     sqlite: {
       adapter: betterSqliteDatabases(),
       methods: { open: [0], execute: [0], query: [0], runBatch: [0], close: [0] },
+    },
+    // The preview's downloads: the browser fetches, the device host appends to the file.
+    httpTransfer: {
+      adapter: { writeAt: writeFileAt },
+      methods: { writeAt: [0] },
     },
   };
 }
