@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text as RNText, View } from 'react-native';
 
 import { useNavigator } from '../../router/route_context';
@@ -17,6 +17,7 @@ import { OverlayHost } from './overlay/overlay_host';
 import { OverlayService } from './overlay/overlay_service';
 import { createPartRefreshKey, PartRefreshWidget } from './part_refresh_widget';
 import { QZImageButton } from './qz_buttons';
+import { QZEventBus, UpdataHistory, useEventBus } from './qz_event_bus';
 import { ScrollIndexCell, ScrollIndexWidget } from './scroll_index_widget';
 
 let clock: FakeClock;
@@ -204,4 +205,19 @@ describe('pages', () => {
     expect(screen.queryByText('Moments')).toBeNull();
     expect(screen.getByText('Home')).toBeTruthy();
   });
+});
+
+test('a view hears the events of its class', async () => {
+  QZEventBus.resetForTesting();
+  function History() {
+    const [type, setType] = useState(0);
+    useEventBus(UpdataHistory, (e) => setType(e.type));
+    return <RNText>history {type}</RNText>;
+  }
+  render(<History />);
+  await act(async () => {
+    QZEventBus.instance.fire(new UpdataHistory(2));
+    await Promise.resolve();
+  });
+  expect(screen.getByText('history 2')).toBeTruthy();
 });
