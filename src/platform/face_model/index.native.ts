@@ -2,6 +2,7 @@ import { loadTensorflowModel, type TensorflowModel } from 'react-native-fast-tfl
 
 import { PlatformException } from '../errors';
 import { definePort } from '../port';
+import { loadOnce } from './load_once';
 import type { FaceModel } from './types';
 
 export type { FaceModel, FaceModelOutput, FaceModelSession } from './types';
@@ -10,23 +11,12 @@ export { faceModelAnchorCount, faceModelInputSize } from './types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the model is a bundled asset
 const modelAsset = require('../../../assets/models/face_detection_short_range.tflite') as number;
 
-let loading: Promise<TensorflowModel> | null = null;
+const loadModel = loadOnce<TensorflowModel>(() => loadTensorflowModel(modelAsset, []));
 
 /** The face network on the device: the .tflite through TensorFlow Lite, on its default CPU delegate. */
 export const faceModelPort = definePort<FaceModel>(() => ({
   async load() {
-    loading ??= loadTensorflowModel(modelAsset, []);
-    let model: TensorflowModel;
-    try {
-      model = await loading;
-    } catch (error) {
-      loading = null;
-      throw new PlatformException(
-        error instanceof Error ? error.message : String(error),
-        'face_model',
-        error,
-      );
-    }
+    const model = await loadModel();
     // Outputs "regressors" [1, 896, 16] and "classificators" [1, 896, 1], told apart by shape.
     const boxes = model.outputs.findIndex((t) => t.shape.at(-1) === 16);
     const scores = model.outputs.findIndex((t) => t.shape.at(-1) === 1);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { InferenceSession, Tensor } from 'onnxruntime-node';
 
 import { PlatformException } from '../errors';
+import { loadOnce } from './load_once';
 import { type FaceModel, faceModelAnchorCount, faceModelInputSize } from './types';
 
 /** The same network as the device's .tflite, converted to ONNX. */
@@ -30,21 +31,10 @@ function joined(results: InferenceSession.OnnxValueMapType, names: string[], len
 
 /** The face network in Node through onnxruntime (tests, benchmarks and the web preview's device host). */
 export function onnxFaceModel(modelPath: string = defaultOnnxFaceModelPath): FaceModel {
-  let loading: Promise<InferenceSession> | null = null;
+  const loadSession = loadOnce(() => InferenceSession.create(modelPath, { logSeverityLevel: 3 }));
   return {
     async load() {
-      loading ??= InferenceSession.create(modelPath, { logSeverityLevel: 3 });
-      let session: InferenceSession;
-      try {
-        session = await loading;
-      } catch (error) {
-        loading = null;
-        throw new PlatformException(
-          error instanceof Error ? error.message : String(error),
-          'face_model',
-          error,
-        );
-      }
+      const session = await loadSession();
       const [inputName] = session.inputNames;
       return {
         async run(input) {
