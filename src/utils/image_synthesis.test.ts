@@ -117,6 +117,19 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
     expect(commands).toEqual([]);
   });
 
+  test('before the temporary directory is known: nothing is written outside it', async () => {
+    Global.tempPath = '';
+    const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
+    expect(
+      await new ImageSynthesis().mergewithoutisloate(
+        new SynImage(source, 4, 4, 1),
+        new SynImage(source, 4, 4, 0.5),
+        path.join(dir, 'o.png'),
+      ),
+    ).toBeNull();
+    expect(commands).toEqual([]);
+  });
+
   test('FFmpeg fails on the result: a non-zero return code', async () => {
     const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
     const output = path.join(dir, 'o.png');

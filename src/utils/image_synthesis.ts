@@ -61,6 +61,7 @@ export class ImageSynthesis {
       const opacity = second.opacity;
       if (!Number.isFinite(opacity) || opacity < 0 || opacity > 1)
         throw new Error(`opacity out of range: ${opacity}`);
+      if (!Global.tempPath) throw new Error('no temporary directory yet');
       if (await fileSystemPort.get().exists(outputPath)) throw new Error('the output file exists already');
       const resized = await newTimeNamedPath(Global.tempPath, '.png', [outputPath]);
       await this.reSizeImage(
