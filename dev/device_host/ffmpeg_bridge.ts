@@ -74,6 +74,8 @@ export function checkFFmpegArgs(root: string, args: unknown): string[] {
   return checked;
 }
 
+const forgetEndedMs = 60_000;
+
 interface Run {
   events: FFmpegRemoteEvent[];
   returnCode: number | null;
@@ -113,6 +115,10 @@ export function ffmpegBridge(dataRoot: string, bridgeOptions: FFmpegBridgeOption
         onComplete(code) {
           run.returnCode = code;
           wakeUp(run);
+          // A page that went away never polls the end: forget the run after a while.
+          setTimeout(() => {
+            for (const [key, value] of runs) if (value === run) runs.delete(key);
+          }, forgetEndedMs).unref();
         },
       });
       runs.set(id, run);

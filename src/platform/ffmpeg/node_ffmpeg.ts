@@ -83,7 +83,8 @@ export function createNodeFFmpeg(options: NodeFFmpegOptions = {}): FFmpeg {
         let child: ChildProcess;
         try {
           // -nostdin: never wait for an answer (an existing output without -y fails instead);
-          // statistics come as -progress blocks on stdout instead of a status line on stderr.
+          // statistics come as -progress blocks on stdout instead of a status line on stderr,
+          // so a command here must not write its output to stdout.
           child = spawn(binary, ['-nostdin', '-nostats', '-progress', 'pipe:1', ...args], {
             stdio: ['ignore', 'pipe', 'pipe'],
             shell: false,
