@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../common/widgets/overlay/overlay_host';
 import { ScreenUtilInit } from '../common/widgets/screen_util_init';
 import { LocalizationProvider } from '../generated/l10n_provider';
+import '../net_work/net_work_views';
 import { localePort } from '../platform/locale';
 import { localeResolutionCallback, supportedLocales } from './locale_resolution';
 import { StartView } from './start_view';
@@ -25,7 +27,11 @@ function MaterialApp({ home }: { home?: () => ReactNode }) {
     () => localeResolutionCallback(localePort.get().getDeviceLocale(), supportedLocales),
     [],
   );
-  return <LocalizationProvider locale={locale}>{home ? home() : <StartView />}</LocalizationProvider>;
+  return (
+    <LocalizationProvider locale={locale}>
+      <OverlayHost>{home ? home() : <StartView />}</OverlayHost>
+    </LocalizationProvider>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { fileSystemPort } from '../file_system';
 import { definePort } from '../port';
-import { callDeviceHost } from '../web_rpc';
+import { callDeviceHost, DeviceHostError } from '../web_rpc';
 import { acceptRangeAnswer, isHttpUrl } from './range_rule';
 import { type DownloadRequest, type HttpTransfer, TransferError, type UploadRequest } from './types';
 
@@ -12,9 +12,10 @@ export { isHttpUrl } from './range_rule';
  * The preview's files live on the device host, so the browser does the
  * network side itself (progress, cancel and stall detection behave as on a
  * phone) and hands the bytes to the device host: the file to upload is read
- * from it, and a download is appended to it in slices of at most 1 MiB.
+ * from it, and a download is appended to it in slices of about 1 MiB.
  */
 const sliceBytes = 1024 * 1024;
+const maxQueuedBytes = 8 * sliceBytes;
 
 async function upload(request: UploadRequest) {
   if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
@@ -80,39 +81,63 @@ async function download(request: DownloadRequest) {
     return;
   }
   const reader = response.body.getReader();
+  /*
+   * Reading never waits for the device host unless too much is queued: a
+   * stream that breaks drops what it still holds, while bytes already read
+   * are written and the retry resumes after them.
+   */
   let position = accepted.start;
-  try {
-    await writeAt(request.savePath, position, new Uint8Array(0));
-    request.onStart?.(accepted.start, accepted.total);
-    let pending: Uint8Array[] = [];
-    let pendingSize = 0;
-    const flush = async () => {
-      if (pendingSize === 0) return;
-      const slice = new Uint8Array(pendingSize);
-      let o = 0;
-      for (const part of pending) {
-        slice.set(part, o);
-        o += part.length;
-      }
-      pending = [];
-      pendingSize = 0;
-      position = await writeAt(request.savePath, position, slice);
-    };
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pending.push(value);
-      pendingSize += value.length;
-      request.onData?.(position + pendingSize);
-      if (pendingSize >= sliceBytes) await flush();
+  let received = accepted.start;
+  let queued = 0;
+  let writing: Promise<void> = writeAt(request.savePath, position, new Uint8Array(0)).then(() => undefined);
+  let pending: Uint8Array[] = [];
+  let pendingSize = 0;
+  const flush = () => {
+    if (pendingSize === 0) return;
+    const slice = new Uint8Array(pendingSize);
+    let o = 0;
+    for (const part of pending) {
+      slice.set(part, o);
+      o += part.length;
     }
-    await flush();
+    pending = [];
+    pendingSize = 0;
+    queued += slice.length;
+    writing = writing.then(async () => {
+      position = await writeAt(request.savePath, position, slice);
+      queued -= slice.length;
+    });
+  };
+  try {
+    request.onStart?.(accepted.start, accepted.total);
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        flush();
+        await writing;
+        throw error;
+      }
+      if (chunk.done) break;
+      pending.push(chunk.value);
+      pendingSize += chunk.value.length;
+      received += chunk.value.length;
+      request.onData?.(received);
+      if (pendingSize >= sliceBytes) flush();
+      if (queued > maxQueuedBytes) await writing;
+    }
+    flush();
+    await writing;
     if (accepted.total !== null && position < accepted.total) {
       throw new TransferError('body shorter than announced', 'network');
     }
   } catch (error) {
     await reader.cancel().catch(() => undefined);
+    // Writes still under way settle before the caller looks at the file again.
+    await writing.catch(() => undefined);
     if (error instanceof TransferError) throw error;
+    if (error instanceof DeviceHostError) throw new TransferError(`file: ${error.code}`, 'file');
     throw new TransferError(
       signal.aborted ? 'aborted' : 'connection failed',
       signal.aborted ? 'aborted' : 'network',

@@ -38,6 +38,9 @@ async function openAt(file: string, length: number) {
 
 /** Writes bytes at a position after cutting the file there: what the web preview's downloads append with. */
 export async function writeFileAt(file: string, position: number, bytes: Uint8Array): Promise<number> {
+  if (!Number.isSafeInteger(position) || position < 0 || !(bytes instanceof Uint8Array)) {
+    throw new TransferError('bad file slice', 'file');
+  }
   const handle = await openAt(file, position);
   try {
     await handle.write(bytes, 0, bytes.length, position);
