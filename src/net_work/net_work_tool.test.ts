@@ -53,6 +53,16 @@ describe('download', () => {
     expect(readFileSync(target).equals(content)).toBe(true);
   });
 
+  test('a file that is already complete is taken as it is', async () => {
+    const target = savePath();
+    writeFileSync(target, content);
+    expect(await NetWorkTool.instance.download(fileUrl, target)).toBe(target);
+    expect(env.emu.log.find('files/big.bin').map((r) => [r.headers.range, r.status])).toEqual([
+      [`bytes=${content.length}-`, 416],
+    ]);
+    expect(readFileSync(target).equals(content)).toBe(true);
+  });
+
   test('a server that ignores Range restarts the file instead of appending the whole body', async () => {
     env.emu.faults.add('files/big.bin', { dropAfterBytes: MB });
     env.emu.faults.add('files/big.bin', { ignoreRange: true });
