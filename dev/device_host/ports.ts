@@ -9,6 +9,7 @@ import { threadFilterWorker } from '../../src/platform/filter_worker';
 import { FolderGallerySaver } from '../../src/platform/gallery_saver/folder_gallery_saver';
 import { writeFileAt } from '../../src/platform/http_transfer/node_http_transfer';
 import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
+import { FolderPhotoLibrary } from '../../src/platform/photo_library/folder_photo_library';
 import { FolderShareSheet } from '../../src/platform/share/folder_share_sheet';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
 import { ffmpegBridge } from './ffmpeg_bridge';
@@ -53,6 +54,27 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     gallerySaver: {
       adapter: new FolderGallerySaver(path.join(root, 'gallery')),
       methods: { saveImage: [0], saveVideo: [0] },
+    },
+    // The gallery saver's folder is the photo library too, seeded with the demo library on first use.
+    photoLibrary: {
+      adapter: new FolderPhotoLibrary({
+        folder: path.join(root, 'gallery'),
+        seedManifest: path.join(__dirname, '..', 'demo_library', 'manifest.json'),
+      }),
+      methods: {
+        getAlbums: [],
+        getAssetCount: [],
+        getAssetPage: [],
+        getAsset: [],
+        exists: [],
+        getFile: [],
+        getFileBytes: [],
+        getLocation: [],
+        getThumbnailBytes: [],
+        getThumbnailFile: [],
+        saveImageBytes: [],
+        clearFileCache: [],
+      },
     },
     shareSheet: {
       adapter: new FolderShareSheet(path.join(root, 'shared')),
