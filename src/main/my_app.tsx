@@ -3,16 +3,22 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FirebaseService } from '../common/utils/firebase_service';
 import { OverlayHost } from '../common/widgets/overlay/overlay_host';
 import { ScreenUtilInit } from '../common/widgets/screen_util_init';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import '../net_work/net_work_views';
 import { localePort } from '../platform/locale';
+import { textDirectionOf } from '../router/route_context';
+import { TrelvoMaterialApp } from '../router/trelvo_material_app';
+import { QZRouter } from '../utils/qz_router';
 import { localeResolutionCallback, supportedLocales } from './locale_resolution';
 import { StartView } from './start_view';
 
-/** The root view: screen adaptation, localisation, and the pages. */
-export function MyApp({ home }: { home?: () => ReactNode }) {
+const startHome = () => <StartView />;
+
+/** The root view: screen adaptation, localisation, overlays, and the pages. */
+export function MyApp({ home = startHome }: { home?: () => ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -22,14 +28,21 @@ export function MyApp({ home }: { home?: () => ReactNode }) {
   );
 }
 
-function MaterialApp({ home }: { home?: () => ReactNode }) {
+function MaterialApp({ home }: { home: () => ReactNode }) {
   const locale = useMemo(
     () => localeResolutionCallback(localePort.get().getDeviceLocale(), supportedLocales),
     [],
   );
   return (
     <LocalizationProvider locale={locale}>
-      <OverlayHost>{home ? home() : <StartView />}</OverlayHost>
+      <OverlayHost>
+        <TrelvoMaterialApp
+          home={home}
+          pages={QZRouter.pages}
+          navigatorObservers={[FirebaseService.observer]}
+          textDirection={textDirectionOf(locale.languageCode)}
+        />
+      </OverlayHost>
     </LocalizationProvider>
   );
 }
