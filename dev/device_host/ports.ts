@@ -12,11 +12,14 @@ import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
 import { FolderPhotoLibrary } from '../../src/platform/photo_library/folder_photo_library';
 import { FolderShareSheet } from '../../src/platform/share/folder_share_sheet';
 import { betterSqliteDatabases } from '../../src/platform/sqlite/better_sqlite_databases';
+import { imageCropRpc, viewSnapshotRpc } from './editor_ports';
 import { ffmpegBridge } from './ffmpeg_bridge';
 import type { RpcPort } from './rpc';
 
 export function devicePorts(root: string): Record<string, RpcPort> {
   return {
+    viewSnapshot: viewSnapshotRpc(root),
+    imageCrop: imageCropRpc,
     directories: {
       adapter: hostDirectories(root),
       methods: { getDocumentsDirectory: [], getTemporaryDirectory: [] },

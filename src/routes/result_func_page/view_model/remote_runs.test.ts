@@ -1,0 +1,252 @@
+import { existsSync } from 'node:fs';
+
+import { reaction } from 'mobx';
+
+import { Global } from '../../../common/utils/global';
+import { PhotoHandleType } from '../../../common/values/photo_handle_type';
+import { imageCodecPort } from '../../../platform/image_codec';
+import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
+import { withEditor } from '../../../testing/editor_env';
+import { ResultLoading } from '../widgets/result_loading';
+
+const env = withEditor();
+const log = () => env.net.emu.log;
+const noFace = 'alert:Opps! There are no faces in the photo. Try better quality portrait image.';
+const networkBroken = 'alert:The network is disconnected, please check the network';
+
+const photo = (name = 'photo.png') =>
+  env.picture(name, 320, 240, [120, 120, 120, 255], {
+    x: 100,
+    y: 80,
+    width: 120,
+    height: 80,
+    colour: [30, 30, 30, 255],
+  });
+
+describe('Enhancer', () => {
+  test('uploads once, polls with progress, downloads and shows the result in the open panel', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    const progress: number[] = [];
+    const stop = reaction(
+      () => shapenerProgressProvider.get().value,
+      (v) => progress.push(v),
+    );
+    try {
+      await page.onFirstFrame();
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      stop();
+    }
+    expect(log().find('ai/oss/upload')).toHaveLength(1);
+    expect(log().find('ai/api/v1/photoEnhancer/getTaskInfo')).toHaveLength(3);
+    expect(
+      log()
+        .last('ai/api/v1/photoEnhancer/submitTaskByUrl')
+        ?.query.map(([k]) => k),
+    ).not.toContain('faceModel');
+    // Upload thirds, then the task's thirds, done at 2/3, the download, shown, hidden.
+    const upload = progress.filter((v) => v > 0 && v <= 1 / 3 + 1e-9);
+    expect(upload.length).toBeGreaterThan(0);
+    expect(progress).toEqual(expect.arrayContaining([1 / 3 + 1 / 9, 1 / 3 + 2 / 9, 2 / 3, 1.0]));
+    const shown = progress.indexOf(1.0);
+    expect(progress.slice(progress.indexOf(2 / 3), shown).every((v) => v >= 2 / 3 - 1e-9)).toBe(true);
+    expect(progress.at(-1)).toBe(-1);
+
+    const step = vm.currentStep;
+    expect(step.resultPath && existsSync(step.resultPath)).toBe(true);
+    expect(await imageCodecPort.get().getSize(step.resultPath as string)).toEqual({
+      width: 320,
+      height: 240,
+    });
+    expect(step.resultUrl).toMatch(/\/files\//);
+    expect(vm.showSecTools).toBe(true);
+    expect(vm.steps).toHaveLength(1);
+    expect(vm.enhancerCache.map((e) => e.enhancerModel)).toEqual([0]);
+    expect(ResultLoading.isShown).toBe(false);
+    expect(env.events()).toContain('sharpener_api_request');
+  });
+
+  test('a model switch runs on the same upload; switching back shows the cached result without a request', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    await page.onFirstFrame();
+    const first = vm.enhancerCache[0];
+
+    await page._sharpenerModelSwitch(1);
+    expect(log().last('ai/api/v1/photoEnhancer/submitTaskByUrl')?.query).toContainEqual([
+      'faceModel',
+      'gpen512',
+    ]);
+    expect(log().find('ai/oss/upload')).toHaveLength(1);
+    expect(vm.enhancerCache.map((e) => e.enhancerModel)).toEqual([0, 1]);
+    expect(vm.currentStep.resultPath).not.toBe(first.resultPath);
+
+    const requests = log().entries.length;
+    await page._sharpenerModelSwitch(0);
+    expect(log().entries.length).toBe(requests);
+    expect(vm.currentStep).toBe(first);
+    expect(first.enhancerModel).toBe(0);
+  });
+
+  test('cancel during a poll closes the overlay, rolls back, and the late answer changes nothing', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    const held = env.net.emu.faults.add('ai/api/v1/photoEnhancer/getTaskInfo', { hold: true });
+    const run = page.onFirstFrame();
+    await held.arrived;
+    env.pressCancel();
+    held.release();
+    await run;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ResultLoading.isShown).toBe(false);
+    expect(log().find('ai/api/v1/photoEnhancer/getTaskInfo')).toHaveLength(1);
+    expect(vm.showSecTools).toBe(false);
+    expect(vm.currentStep).toBe(vm.steps[0]);
+    expect(vm.currentStep.resultPath).toBeNull();
+    expect(env.shown()).toEqual([]);
+  });
+
+  test('a failed task shows the network alert, and OK closes the panel', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    env.net.emu.faults.add('ai/api/v1/photoEnhancer/getTaskInfo', {
+      json: { code: 0, data: { status: 'failed', percentage: null, downloadFileUrl: null } },
+    });
+    await page.onFirstFrame();
+    expect(env.shown()).toEqual([networkBroken]);
+    expect(page.vm.showSecTools).toBe(false);
+    expect(page.vm.currentStep).toBe(page.vm.steps[0]);
+    expect(ResultLoading.isShown).toBe(false);
+  });
+});
+
+describe('Animer', () => {
+  test('polls to 100, appends its step only then, and starts the looping player', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
+    const vm = page.vm;
+    const pollsAtAppend: number[] = [];
+    const stop = reaction(
+      () => vm.steps.length,
+      () => pollsAtAppend.push(log().find('ai/api/v1/faceDriven/getTaskInfo').length),
+    );
+    try {
+      await page.onFirstFrame();
+    } finally {
+      stop();
+    }
+    expect(env.faceChecks).toHaveLength(1);
+    expect(pollsAtAppend).toEqual([3]);
+    expect(vm.steps).toHaveLength(2);
+    expect(vm.stepIndex).toBe(1);
+    const step = vm.currentStep;
+    expect(step).toBe(vm.steps[1]);
+    expect(step.resultUrl).toMatch(/\.mp4$/);
+    expect([step.resultPath, step.displayPath]).toEqual([step.resultUrl, step.resultUrl]);
+    expect(vm.showSecTools).toBe(true);
+    await vm.videoInitFuture;
+    expect(vm.videoController?.size).toEqual({ width: 480, height: 480 });
+    expect(vm.videoController?.looping).toBe(true);
+    expect(vm.isLoadingPlay).toBe(true);
+    // The video view removes the overlay once it shows the player.
+    expect(ResultLoading.isShown).toBe(true);
+  });
+
+  test.each([
+    ['a no-face answer (7001)', { code: 7001 }, noFace],
+    ['a failed task (status 2)', { json: { code: 0, data: { status: '2' } } }, networkBroken],
+  ])('%s shows its alert and adds nothing', async (_name, fault, alert) => {
+    const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
+    env.net.emu.faults.add('ai/api/v1/faceDriven/getTaskInfo', fault);
+    await page.onFirstFrame();
+    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual([alert]);
+    expect(page.vm.steps).toHaveLength(1);
+    expect(ResultLoading.isShown).toBe(false);
+  });
+
+  test('quitting removes the Animer entries and returns to the committed step; with one entry it leaves', async () => {
+    Global.showEnhanceTip = true;
+    const { page, host } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), face: true });
+    const vm = page.vm;
+    await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.life));
+    expect(vm.steps.map((s) => s.type)).toEqual([PhotoHandleType.sharpener, PhotoHandleType.life]);
+
+    page._quitLife();
+    expect(vm.steps.map((s) => s.type)).toEqual([PhotoHandleType.sharpener]);
+    expect(vm.currentStep).toBe(vm.steps[0]);
+    expect([vm.stepIndex, vm.showSecTools, Global.handleType]).toEqual([0, false, PhotoHandleType.sharpener]);
+    expect(host.closed).toEqual([]);
+
+    page._quitLife();
+    expect(host.closed).toEqual([null]);
+  });
+});
+
+describe('Cartoonizer', () => {
+  test('checks the photo for a face once: later runs ask again without checking', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.cartoon, path: await photo(), face: false });
+    const vm = page.vm;
+    env.answer('alert', true, false);
+    await page._perHandlePic();
+    expect(env.faceChecks).toHaveLength(1);
+    expect(vm.cartoonCache.filter((e) => e.resultPath)).toHaveLength(1);
+    const first = vm.currentStep;
+
+    await page._typeItemClick(1);
+    expect(env.faceChecks).toHaveLength(1);
+    expect(env.shown()).toEqual([noFace, noFace]);
+    expect(log().find('ai/api/v1/cartoonSelfieByUrl')).toHaveLength(1);
+    // Cancel went back to the last style result.
+    expect(vm.currentStep).toBe(first);
+    expect(env.events().filter((e) => e === 'face_detection')).toHaveLength(1);
+  });
+
+  test('a no-face answer (7001) alerts with OK and shows the last style result again', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.cartoon, path: await photo(), face: true });
+    const vm = page.vm;
+    await page._perHandlePic();
+    const first = vm.currentStep;
+    env.net.emu.faults.add('ai/api/v1/cartoonSelfieByUrl', { code: 7001 });
+    await page._typeItemClick(2);
+    expect(env.shown()).toEqual([noFace]);
+    expect(vm.currentStep).toBe(first);
+    expect([vm.cartoonIndex, Global.cartoonStyleIndex]).toEqual([0, 0]);
+    expect(ResultLoading.isShown).toBe(false);
+  });
+
+  test('a style already made is shown without a request; a new style runs without a new upload', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.cartoon, path: await photo(), face: true });
+    const vm = page.vm;
+    await page._perHandlePic();
+    await page._typeItemClick(1);
+    const cartoonCalls = () => log().find('ai/api/v1/cartoonSelfieByUrl');
+    expect(cartoonCalls().map((r) => r.query.find(([k]) => k === 'cartoonType')?.[1])).toEqual(['10', '5']);
+    await page._typeItemClick(0);
+    expect(cartoonCalls()).toHaveLength(2);
+    expect(vm.currentStep.styleIndex).toBe(0);
+    await page._typeItemClick(3);
+    expect(cartoonCalls()).toHaveLength(3);
+    expect(log().find('ai/oss/upload')).toHaveLength(1);
+    expect(vm.cartoonCache.filter((e) => e.resultPath).map((e) => e.styleIndex)).toEqual([0, 1, 3]);
+  });
+});
+
+describe.each([
+  [PhotoHandleType.colorizer, '19', 'colorizer_api_request'],
+  [PhotoHandleType.correction, '4', 'correction_api_request'],
+])('%s', (tool, mattingType, event) => {
+  test('shows its result in the open panel and keeps no cache; a second run replaces it', async () => {
+    const { page } = env.open({ tool, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    await page.onFirstFrame();
+    expect(log().last('ai/api/v1/mattingByUrl')?.query[0]).toEqual(['mattingType', mattingType]);
+    expect(env.events()).toContain(event);
+    const first = vm.currentStep.resultPath;
+    expect(first && existsSync(first)).toBe(true);
+    expect(vm.showSecTools).toBe(true);
+    // A run on the shown result uploads that result.
+    await page._perHandlePic();
+    expect(log().find('ai/oss/upload')).toHaveLength(2);
+    expect(vm.currentStep.resultPath).not.toBe(first);
+    expect(vm.steps).toHaveLength(1);
+  });
+});
