@@ -1,19 +1,27 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { type Emulator, startEmulator } from '../dev/emulator/server';
 import { openPreview, type Preview } from './harness';
 
 interface NetWorkHandle {
   NetWorkTool: { instance: { download(url: string, savePath: string): Promise<string | null> } };
-  NetWorkList: { instance: { getAppkey(): Promise<void> } };
+  NetWorkList: {
+    instance: {
+      getAppkey(): Promise<void>;
+      uploadImage(path: string, options: { sendProgress: (p: number) => void }): Promise<string | null>;
+    };
+  };
   ResultLoading: { show(): void };
   shapenerProgressProvider: { get(): { set(v: number): void } };
 }
 type PreviewWindow = typeof globalThis & {
   __solvaneNetWork__: NetWorkHandle;
   __download?: Promise<string | null>;
+  __progress?: number[];
 };
 
 let emu: Emulator;
@@ -55,9 +63,16 @@ test('a download in the preview resumes, asks after the third failure, and Retry
   await page.getByTestId('result-loading').getByText('50%').waitFor();
   expect(await page.evaluate(() => (globalThis as PreviewWindow).__download)).toBe(savePath);
   expect(readFileSync(savePath).equals(content)).toBe(true);
-  const ranges = emu.log.find('files/preview.bin').map((r) => r.headers.range);
-  expect(ranges.slice(0, 3)).toEqual(['bytes=0-', `bytes=${1024 * 1024}-`, `bytes=${2 * 1024 * 1024}-`]);
-  expect(ranges).toHaveLength(4);
+  // A browser drops what its stream still held when the connection breaks, so
+  // each retry resumes somewhere between where it was and what was sent.
+  const offsets = emu.log
+    .find('files/preview.bin')
+    .map((r) => Number(/^bytes=(\d+)-$/.exec(r.headers.range)?.[1]));
+  expect(offsets).toHaveLength(4);
+  expect(offsets[0]).toBe(0);
+  expect(offsets.every((o, i) => i === 0 || (o >= offsets[i - 1] && o <= offsets[i - 1] + 1024 * 1024))).toBe(
+    true,
+  );
 });
 
 test('the preview fetches the API key from the emulator, without the photo-AI credentials', async () => {
@@ -68,4 +83,35 @@ test('the preview fetches the API key from the emulator, without the photo-AI cr
   expect(config?.status).toBe(200);
   expect(config?.headers.token).toBeUndefined();
   expect(config?.headers.apikey).toBeUndefined();
+});
+
+test('an upload from the preview re-compresses the photo and reports its progress', async () => {
+  const { page, host } = preview;
+  const photo = path.join(host.dataRoot, 'tmp', 'IMG_1.png');
+  mkdirSync(path.dirname(photo), { recursive: true });
+  writeFileSync(
+    photo,
+    await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#6699cc' } })
+      .png()
+      .toBuffer(),
+  );
+  const url = await page.evaluate((p) => {
+    const w = globalThis as PreviewWindow;
+    w.__progress = [];
+    return w.__solvaneNetWork__.NetWorkList.instance.uploadImage(p, {
+      sendProgress: (x) => w.__progress?.push(x),
+    });
+  }, photo);
+  expect(url).toMatch(/\/files\//);
+  const upload = emu.log.last('ai/oss/upload');
+  expect(upload?.headers.token).toBe(emu.settings.apiToken);
+  expect(upload?.body).toMatchObject({
+    files: [{ field: 'file', filename: 'IMG_1.png', contentType: 'image/jpeg' }],
+  });
+  expect(await sharp(emu.files.resolveUrl(url) as string).metadata()).toMatchObject({
+    format: 'jpeg',
+    width: 1920,
+    height: 1440,
+  });
+  expect(await page.evaluate(() => (globalThis as PreviewWindow).__progress?.at(-1))).toBe(1);
 });
