@@ -49,7 +49,7 @@ describe('the progress overlay', () => {
       expect(screen.queryByTestId('result-loading-progress')).toBeNull();
     } else {
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByTestId('result-loading-bar')).toHaveStyle({ width });
+      expect(screen.getByTestId('result-loading-bar')).toHaveStyle({ width: width as `${number}%` });
     }
   });
 
