@@ -33,11 +33,13 @@ import { type EmulatorEnv, withEmulator } from './emulator_env';
 import { pixelPicture } from './picture_files';
 import { makeImage, type Rect, type Rgba } from './pictures';
 
-/** The editor's own waits (1 s face check, 1 s preview, 500 ms, 200 ms) pass at once; longer ones stay real. */
+/** Waits of the editor and its overlays (2 s toasts and less) pass at once; the network's deadlines stay real. */
+const quickUpToMs = 2000;
+
 export const quickWaitsClock: Clock = {
   now: () => realClock.now(),
-  delay: (ms) => realClock.delay(ms <= 1000 ? 1 : ms),
-  setTimeout: (fn, ms) => realClock.setTimeout(fn, ms <= 1000 ? Math.min(ms, 1) : ms),
+  delay: (ms) => realClock.delay(ms <= quickUpToMs ? 1 : ms),
+  setTimeout: (fn, ms) => realClock.setTimeout(fn, ms <= quickUpToMs ? Math.min(ms, 1) : ms),
 };
 
 /** Answers dialogs of a kind: a value, or a function of the dialog. Unscripted alerts get OK. */
@@ -98,6 +100,7 @@ export interface EditorEnv {
   answer(kind: string, ...answers: DialogAnswer[]): void;
   /** Dialog kinds and titles shown, e.g. "alert:Failed". */
   shown(): string[];
+  /** Toast texts shown, in order. */
   toasts(): string[];
   open(options: OpenOptions): { page: ResultFuncPageState; host: RecordingPageHost };
   /** A picture file in the temporary folder. */
@@ -119,6 +122,7 @@ export function withEditor(options: { taskPolls?: number } = {}): EditorEnv {
   const net = withEmulator({ taskPolls: options.taskPolls ?? 3 });
   const dialogs: DialogEntry[] = [];
   const faceChecks: string[] = [];
+  const toasts: string[] = [];
   let scripts = new Map<string, DialogAnswer[]>();
   let gallery: FolderGallerySaver;
   const pages: ResultFuncPageState[] = [];
@@ -145,6 +149,13 @@ export function withEditor(options: { taskPolls?: number } = {}): EditorEnv {
     dialogs.length = 0;
     faceChecks.length = 0;
     scripts = new Map();
+    toasts.length = 0;
+    const overlay = OverlayService.instance;
+    const toast = overlay.toast.bind(overlay);
+    overlay.toast = (kind, text, durationMs) => {
+      toasts.push(text);
+      toast(kind, text, durationMs);
+    };
     OverlayService.instance.responder = (entry) => {
       dialogs.push(entry);
       const kind = entry.spec.kind;
@@ -193,7 +204,7 @@ export function withEditor(options: { taskPolls?: number } = {}): EditorEnv {
         });
     },
     toasts() {
-      return OverlayService.instance.toasts.map((t) => t.text);
+      return [...toasts];
     },
     open({ tool, path: file, autoRun, returnResult, face }) {
       Global.handleType = tool;
