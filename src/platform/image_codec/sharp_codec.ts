@@ -49,7 +49,8 @@ export const sharpCodec: ImageCodec = {
             : step.op === 'crop'
               ? img.extract({ left: step.x, top: step.y, width: step.width, height: step.height })
               : img.resize(step.width, step.height, {
-                  fit: 'fill',
+                  // Without a height, 'fill' would keep the old one: the aspect ratio decides it instead.
+                  fit: step.height === undefined ? 'inside' : 'fill',
                   kernel: step.interpolation === 'nearest' ? 'nearest' : undefined,
                 });
       current = await next.raw().toBuffer({ resolveWithObject: true });
