@@ -105,10 +105,11 @@ export class ResultFuncModel {
   filterCache = observable.map<string, string>();
 
   private _resetListener: (() => void) | null = null;
+  private _disposed = false;
 
   constructor(path: string) {
     this.originalImagePath = path;
-    makeAutoObservable<ResultFuncModel, '_resetListener' | '_readSize'>(this, {
+    makeAutoObservable<ResultFuncModel, '_resetListener' | '_readSize' | '_disposed'>(this, {
       synthesizeKey: false,
       blurBackgroundKey: false,
       toningKey: false,
@@ -126,6 +127,7 @@ export class ResultFuncModel {
       retouchCenter: observableRef,
       _resetListener: false,
       _readSize: false,
+      _disposed: false,
     });
     this.init();
   }
@@ -230,8 +232,10 @@ export class ResultFuncModel {
       });
       LogUtils.d('vm.isLoadingPlay = true');
     });
-    // The video view waits for it and shows the failure; nobody else does.
-    init.catch((error: unknown) => LogUtils.e(`video player failed: ${String(error)}`));
+    // The video view waits for it and shows the failure; a page that has gone needs no word.
+    init.catch((error: unknown) => {
+      if (!this._disposed) LogUtils.e(`video player failed: ${String(error)}`);
+    });
     player.setLooping(true);
     runInAction(() => {
       this.videoController = player;
@@ -327,6 +331,7 @@ export class ResultFuncModel {
 
   /** The end sequence: overlays gone, moment scan resumed, players and controllers freed, tools reset. */
   dispose(): void {
+    this._disposed = true;
     LoadingTool._cancel();
     ResultLoading._cancel();
     QZEventBus.instance.fire(new AlbumPageInterruptEvent(false));
