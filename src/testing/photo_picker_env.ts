@@ -1,0 +1,71 @@
+/** The photo picker's platform in tests: recording stand-ins, English texts, a fake clock and a fresh router. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { clockPort } from '../common/utils/clock';
+import { Global } from '../common/utils/global';
+import { PhotoHandleType } from '../common/values/photo_handle_type';
+import { OverlayService } from '../common/widgets/overlay/overlay_service';
+import { S } from '../generated/l10n';
+import { analyticsPort, RecordingAnalytics } from '../platform/analytics';
+import { imagePickerPort, RecordingImagePicker } from '../platform/image_picker';
+import { photoPermissionPort, RecordingPhotoPermission } from '../platform/photo_permission';
+import { photoLibraryPort } from '../platform/photo_library';
+import { RecordingSettingsPage, settingsPagePort } from '../platform/settings_page';
+import { TrelvoRTree } from '../router/route_tree';
+import { TrelvoArguments } from '../router/trelvo_arguments';
+import { TrelvoR } from '../router/trelvo_r';
+import { LogUtils } from '../utils/log_utils';
+import { FakeClock } from './fake_clock';
+import { resetGlobalsForTesting } from './test_globals';
+
+/** The demo library's manifest, which folder libraries in tests can be seeded from. */
+export const demoManifest = path.join(__dirname, '..', '..', 'dev', 'demo_library', 'manifest.json');
+
+export interface PhotoPickerEnv {
+  /** A fresh folder for the test's library. */
+  root: string;
+  clock: FakeClock;
+  permission: RecordingPhotoPermission;
+  picker: RecordingImagePicker;
+  settings: RecordingSettingsPage;
+  analytics: RecordingAnalytics;
+  /** Puts the ports back and removes the folder. */
+  restore(): void;
+}
+
+export function setUpPhotoPickerEnv(): PhotoPickerEnv {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'photo-picker-'));
+  resetGlobalsForTesting();
+  S.loadNow({ languageCode: 'en' });
+  Global.handleType = PhotoHandleType.cartoon;
+  OverlayService.resetForTesting();
+  LogUtils.output = () => undefined;
+  TrelvoR.resetForTesting();
+  TrelvoRTree.resetForTesting();
+  TrelvoArguments.resetForTesting();
+  const env = {
+    root,
+    clock: new FakeClock(Date.now()),
+    permission: new RecordingPhotoPermission(),
+    picker: new RecordingImagePicker(),
+    settings: new RecordingSettingsPage(),
+    analytics: new RecordingAnalytics(),
+    restore() {
+      clockPort.set(undefined);
+      photoPermissionPort.set(undefined);
+      imagePickerPort.set(undefined);
+      settingsPagePort.set(undefined);
+      analyticsPort.set(undefined);
+      photoLibraryPort.set(undefined);
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+  clockPort.set(env.clock);
+  photoPermissionPort.set(env.permission);
+  imagePickerPort.set(env.picker);
+  settingsPagePort.set(env.settings);
+  analyticsPort.set(env.analytics);
+  return env;
+}
