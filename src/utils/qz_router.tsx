@@ -1,5 +1,8 @@
 import { PlaceholderPage } from '../router/placeholder_page';
 import { TrelvoPage } from '../router/trelvo_page';
+import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
+import { ResultFuncPagePlaceholder } from '../routes/result_func_page/result_func_page_placeholder';
+import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
 
 /** The application's route table. The launch page is the home page and not in it. */
 export class QZRouter {
@@ -16,5 +19,8 @@ export class QZRouter {
       popGesture: false,
     }),
     new TrelvoPage({ name: '/album', builder: () => <PlaceholderPage name="AlbumPage" /> }),
+    // Pages the app opens by name; each reads its flags from the route arguments.
+    new TrelvoPage({ name: photoManagerFacePageRoute, builder: () => <PhotoManagerFacePage /> }),
+    new TrelvoPage({ name: resultFuncPageRoute, builder: () => <ResultFuncPagePlaceholder /> }),
   ];
 }
