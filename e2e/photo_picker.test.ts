@@ -1,0 +1,95 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { openPreview } from './harness';
+
+function openPicker(page: Page, args: Record<string, unknown>) {
+  return page.evaluate((routeArgs) => {
+    const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
+      .__trelvoR__;
+    void router?.toNamed('/photoManagerFace', routeArgs);
+  }, args);
+}
+
+/** Whether the picture inside an element has been decoded. */
+function pictureShown(page: Page, testId: string) {
+  return page.waitForFunction((id) => {
+    const img =
+      document.querySelector(`[data-testid="${id}"] img`) ??
+      document.querySelector(`img[data-testid="${id}"]`);
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  }, testId);
+}
+
+async function dismissEnhanceTip(page: Page) {
+  await page.getByTestId('enhance-tip-got-it').click();
+  await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
+}
+
+test('the picker shows the demo library newest first, with thumbnails; a photo opens the editor', async () => {
+  const preview = await openPreview();
+  try {
+    const { page, host } = preview;
+    await page.waitForFunction(
+      () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+    );
+    await openPicker(page, { autoRun: false });
+    await page.getByTestId('photo-manager-face-page').waitFor();
+    await page.getByText('Recents', { exact: true }).waitFor();
+
+    const cells = page.locator('[data-testid^="photo-cell-"]');
+    await cells.first().waitFor();
+    const shown = await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(shown.slice(0, 5)).toEqual([
+      'photo-cell-IMG_0101.jpg',
+      'photo-cell-IMG_0100.jpg',
+      'photo-cell-IMG_0090.jpg',
+      'photo-cell-IMG_0089.jpg',
+      'photo-cell-IMG_0088.jpg',
+    ]);
+    await pictureShown(page, 'photo-thumb-IMG_0101.jpg');
+    // The Enhancer is the tool at start: its tip shows over the first photos, once.
+    await dismissEnhanceTip(page);
+
+    await page.getByTestId('photo-cell-IMG_0041.jpg').click();
+    const editor = page.getByTestId('placeholder-ResultFuncPage-arguments');
+    await editor.waitFor();
+    expect(await editor.textContent()).toBe(
+      `${path.join(host.dataRoot, 'gallery', 'IMG_0041.jpg')}\nautoRun: false, returnResult: false`,
+    );
+  } finally {
+    await preview.close();
+  }
+});
+
+test('without photo access the picker asks for it and leads to the settings', async () => {
+  const preview = await openPreview();
+  try {
+    const { page } = preview;
+    await page.waitForFunction(
+      () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+    );
+    // The preview's permission exists once something asked for it: the first visit does.
+    await openPicker(page, {});
+    await page.locator('[data-testid^="photo-cell-"]').first().waitFor();
+    await dismissEnhanceTip(page);
+    await page.getByTestId('nav-back').click();
+    await page.getByTestId('photo-manager-face-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const permission = (globalThis as { __photoPermission__?: { answer: string | null } })
+        .__photoPermission__;
+      if (permission) permission.answer = 'denied';
+    });
+
+    await openPicker(page, {});
+    await page.getByText('Allow Access to All Photos').waitFor();
+    expect(await page.locator('[data-testid^="photo-cell-"]').count()).toBe(0);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.waitForFunction(
+      () => (globalThis as { __settingsPage__?: { opened: number } }).__settingsPage__?.opened === 1,
+    );
+  } finally {
+    await preview.close();
+  }
+});
