@@ -35,28 +35,83 @@ function drawOver(canvas: Buffer, top: Buffer, opacity: number): void {
   }
 }
 
-/**
- * Gaussian blur with separate strengths. sharp blurs evenly: an uneven blur
- * squeezes the picture along the stronger axis, blurs with the weaker
- * strength, and stretches it back.
- */
+/** Strength above which a blur works on a picture shrunk along its axis (a box filter, then a small kernel). */
+const directSigma = 8;
+
+/** Raw RGBA resampled along one axis: box averages when shrinking, linear steps when stretching. */
+function resampleAxis(
+  pixels: Buffer,
+  width: number,
+  height: number,
+  to: number,
+  horizontal: boolean,
+): Buffer {
+  const from = horizontal ? width : height;
+  const across = horizontal ? height : width;
+  const w = horizontal ? to : width;
+  const out = Buffer.alloc(w * (horizontal ? height : to) * 4);
+  const at = (line: number, i: number) => (horizontal ? line * width + i : i * width + line) * 4;
+  const put = (line: number, j: number) => (horizontal ? line * w + j : j * w + line) * 4;
+  const scale = from / to;
+  for (let line = 0; line < across; line++) {
+    for (let j = 0; j < to; j++) {
+      const o = put(line, j);
+      if (to < from) {
+        const start = Math.floor(j * scale);
+        const end = Math.max(start + 1, Math.floor((j + 1) * scale));
+        for (let c = 0; c < 4; c++) {
+          let sum = 0;
+          for (let i = start; i < end; i++) sum += pixels[at(line, i) + c];
+          out[o + c] = Math.round(sum / (end - start));
+        }
+      } else {
+        const x = Math.min(from - 1, Math.max(0, (j + 0.5) * scale - 0.5));
+        const i0 = Math.floor(x);
+        const i1 = Math.min(from - 1, i0 + 1);
+        const t = x - i0;
+        for (let c = 0; c < 4; c++) {
+          out[o + c] = Math.round(pixels[at(line, i0) + c] * (1 - t) + pixels[at(line, i1) + c] * t);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** A one-way Gaussian blur of raw RGBA, edges clamped by the convolution. */
+async function blurAxis(canvas: Buffer, width: number, height: number, sigma: number, horizontal: boolean) {
+  if (sigma < 0.3) return canvas;
+  const length = horizontal ? width : height;
+  const shrunk = Math.max(1, Math.round(length / Math.max(1, sigma / directSigma)));
+  const w = horizontal ? shrunk : width;
+  const h = horizontal ? height : shrunk;
+  const pixels = shrunk === length ? canvas : resampleAxis(canvas, width, height, shrunk, horizontal);
+  const s = (sigma * shrunk) / length;
+  const radius = Math.max(1, Math.ceil(3 * s));
+  const weights = Array.from({ length: 2 * radius + 1 }, (_, i) =>
+    Math.exp(-((i - radius) ** 2) / (2 * s * s)),
+  );
+  const sum = weights.reduce((a, b) => a + b, 0);
+  const n = weights.length;
+  const zeros = new Array<number>(n).fill(0);
+  // A 3-wide kernel (the convolution's least) whose outer rows or columns are zero.
+  const kernel = horizontal ? [...zeros, ...weights, ...zeros] : weights.flatMap((weight) => [0, weight, 0]);
+  const blurred = await sharp(pixels, { raw: { width: w, height: h, channels: 4 } })
+    .convolve({
+      width: horizontal ? n : 3,
+      height: horizontal ? 3 : n,
+      kernel: kernel.map((k) => k / sum),
+      scale: 1,
+    })
+    .raw()
+    .toBuffer();
+  return shrunk === length ? blurred : resampleAxis(blurred, w, h, length, horizontal);
+}
+
+/** Gaussian blur with a strength per axis, one axis after the other. */
 async function blur(canvas: Buffer, width: number, height: number, sigmaX: number, sigmaY: number) {
-  const raw = { raw: { width, height, channels: 4 as const } };
-  const sx = Math.max(0.3, sigmaX);
-  const sy = Math.max(0.3, sigmaY);
-  if (Math.abs(sx - sy) < 1e-6) return sharp(canvas, raw).blur(sx).raw().toBuffer();
-  const weak = Math.min(sx, sy);
-  const w = sx > sy ? Math.max(1, Math.round((width * weak) / sx)) : width;
-  const h = sy > sx ? Math.max(1, Math.round((height * weak) / sy)) : height;
-  const squeezed = await sharp(canvas, raw).resize({ width: w, height: h, fit: 'fill' }).raw().toBuffer();
-  const blurred = await sharp(squeezed, { raw: { width: w, height: h, channels: 4 } })
-    .blur(weak)
-    .raw()
-    .toBuffer();
-  return sharp(blurred, { raw: { width: w, height: h, channels: 4 } })
-    .resize({ width, height, fit: 'fill', kernel: 'linear' })
-    .raw()
-    .toBuffer();
+  const across = await blurAxis(canvas, width, height, sigmaX, true);
+  return blurAxis(across, width, height, sigmaY, false);
 }
 
 export async function composeScene({
