@@ -24,8 +24,11 @@ async function load(id: string, size: ThumbnailSize): Promise<string | null> {
   return bytes ? URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })) : null;
 }
 
+const keyOf = (id: string, size: ThumbnailSize) =>
+  `${Math.round(size.width)}x${Math.round(size.height)}:${id}`;
+
 function thumbnailUri(id: string, size: ThumbnailSize): Promise<string | null> {
-  const key = `${Math.round(size.width)}x${Math.round(size.height)}:${id}`;
+  const key = keyOf(id, size);
   const cached = shown.get(key);
   if (cached) {
     shown.delete(key);
@@ -42,6 +45,15 @@ function thumbnailUri(id: string, size: ThumbnailSize): Promise<string | null> {
     release(old);
   }
   return pending;
+}
+
+/** Forgets one thumbnail whose address no longer shows (its cache file was cleared). */
+function forget(id: string, size: ThumbnailSize): void {
+  const key = keyOf(id, size);
+  const cached = shown.get(key);
+  if (!cached) return;
+  shown.delete(key);
+  release(cached);
 }
 
 /** Forgets the shared thumbnails (tests, and after the library's file cache was cleared). */
@@ -62,6 +74,8 @@ export interface PhotoThumbnailProps {
 /** A photo of the library at a thumbnail size. The previous picture stays on screen while the next one loads. */
 export function PhotoThumbnail({ assetId, size, resizeMode = 'cover', style, testID }: PhotoThumbnailProps) {
   const [uri, setUri] = useState<string | null>(null);
+  // Bumped once when a shown address fails (the library's file cache was cleared): it is made again.
+  const [attempt, setAttempt] = useState(0);
   const { width, height } = size;
   useEffect(() => {
     let live = true;
@@ -71,13 +85,19 @@ export function PhotoThumbnail({ assetId, size, resizeMode = 'cover', style, tes
     return () => {
       live = false;
     };
-  }, [assetId, width, height]);
+  }, [assetId, width, height, attempt]);
   if (uri === null) return null;
+  const onError = () => {
+    if (attempt > 0) return;
+    forget(assetId, { width, height });
+    setAttempt(1);
+  };
   return (
     <Image
       source={{ uri }}
       resizeMode={resizeMode}
       fadeDuration={0}
+      onError={onError}
       style={[{ width: '100%', height: '100%' }, style]}
       testID={testID}
     />

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoManifest } from '../../testing/photo_picker_env';
+import { FolderPhotoLibrary, photoLibraryPort } from './index';
+import { clearThumbnailViews, PhotoThumbnail } from './photo_thumbnail';
+
+let root: string;
+let library: FolderPhotoLibrary;
+beforeEach(() => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'photo-thumbnail-'));
+  library = new FolderPhotoLibrary({ folder: path.join(root, 'gallery'), seedManifest: demoManifest });
+  photoLibraryPort.set(library);
+  clearThumbnailViews();
+});
+afterEach(() => {
+  photoLibraryPort.set(undefined);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const fileOf = (uri: string) => decodeURI(uri.slice('file://'.length));
+const shownUri = () => (screen.getByTestId('thumb').props.source as { uri: string }).uri;
+
+test('views of the same photo and size share one thumbnail file; a cleared cache is made again', async () => {
+  render(
+    <>
+      <PhotoThumbnail assetId="IMG_0020.jpg" size={{ width: 64, height: 64 }} testID="thumb" />
+      <PhotoThumbnail assetId="IMG_0020.jpg" size={{ width: 64, height: 64 }} testID="twin" />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByTestId('thumb')).toBeTruthy());
+  const first = shownUri();
+  await waitFor(() => expect(screen.getByTestId('twin').props.source).toEqual({ uri: first }));
+  expect(existsSync(fileOf(first))).toBe(true);
+
+  await library.clearFileCache();
+  await act(async () => {
+    fireEvent(screen.getByTestId('thumb'), 'error');
+  });
+  await waitFor(() => expect(existsSync(fileOf(shownUri()))).toBe(true));
+});
+
+test('a photo the library does not hold shows nothing', async () => {
+  render(<PhotoThumbnail assetId="IMG_9999.jpg" size={{ width: 64, height: 64 }} testID="thumb" />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(screen.queryByTestId('thumb')).toBeNull();
+});
