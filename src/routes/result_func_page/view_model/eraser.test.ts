@@ -123,3 +123,22 @@ test('with the network down the stroke is cleared and the network alert shown', 
     null,
   ]);
 });
+
+test('closing the panel while a stroke is on its way drops its answer', async () => {
+  const { page, vm } = await openEraser();
+  const held = env.net.emu.faults.add('ai/api/v1/imageFix', { hold: true });
+  stroke(page, [{ x: 30, y: 30 }]);
+  await held.arrived;
+  await page._secToolsEditFinish(false);
+  held.release();
+  await new Promise((r) => setTimeout(r, 100));
+  expect([vm.showSecTools, vm.isRetouching, vm.retouchAnimating, vm.retouchSteps, vm.steps.length]).toEqual([
+    false,
+    false,
+    false,
+    [],
+    1,
+  ]);
+  expect(vm.currentStep).toBe(vm.steps[0]);
+  expect(env.shown()).toEqual([]);
+});

@@ -1021,6 +1021,7 @@ export class ResultFuncPageState {
       if (step) vm.currentStep = step;
       vm.showOriginal = false;
       vm.isRetouching = false;
+      vm.retouchAnimating = false;
       vm.retouchShowOriginal = false;
       vm.retouchPoints = [];
       vm.retouchCenter = null;
@@ -1636,11 +1637,14 @@ export class ResultFuncPageState {
       vm.isCancelled = false;
       vm.isRetouching = true;
     });
+    const run = this._run;
+    // Closing the panel (which cancels) has already reset the tool; a later session is not ours to touch.
+    const stopped = () => !this.mounted || vm.isCancelled || run !== this._run;
     const step = vm.currentStep;
     const network = NetWorkList.instance;
     if (!step.sourceUrl) {
       const url = await network.uploadImage(step.sourcePath ?? vm.originalImagePath);
-      if (vm.isCancelled) return this._closeAction();
+      if (stopped()) return;
       if (!url) return this._retouchFail();
       this._update(() => (step.sourceUrl = url));
     }
@@ -1649,9 +1653,9 @@ export class ResultFuncPageState {
       mask = await vm.exportImage();
     } catch (error) {
       LogUtils.e(`mask failed: ${errorText(error)}`);
-      return this._retouchFail();
+      return stopped() ? undefined : this._retouchFail();
     }
-    if (vm.isCancelled) return this._closeAction();
+    if (stopped()) return;
     await vm.getImageSize(step.sourcePath);
     const maskBase64 = bytesToBase64(mask);
     AppUtil.sendEvent('retouch_api_request');
@@ -1659,11 +1663,12 @@ export class ResultFuncPageState {
     const erasePath = onResult ? step.resultPath : step.sourcePath;
     const eraseUrl = (onResult ? step.resultUrl : step.sourceUrl) as string;
     const answer = await network.retouchImage(eraseUrl, maskBase64);
-    if (vm.isCancelled) return this._closeAction();
+    if (stopped()) return;
     if (!answer) return this._retouchFail();
     const file = await NetWorkTool.instance.download(answer, AppUtil.getSavepath(answer));
+    if (stopped()) return;
+    // Only there when a retry dialog's Retry brought it back.
     vm.dismissLoading();
-    if (vm.isCancelled) return this._closeAction();
     if (!file) return this._retouchFail();
     this._update(() => {
       vm.retouchAnimating = true;
@@ -1671,11 +1676,7 @@ export class ResultFuncPageState {
     });
     imageGestureProvider.get().updateValue();
     await clockPort.get().delay(1000);
-    if (!this.mounted) return;
-    if (vm.isCancelled) {
-      this._update(() => (vm.retouchAnimating = false));
-      return;
-    }
+    if (stopped()) return;
     this._setState(() => {
       vm.retouchCenter = null;
       vm.retouchAnimating = false;
