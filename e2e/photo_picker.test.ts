@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -88,6 +89,31 @@ test('without photo access the picker asks for it and leads to the settings', as
     await page.getByText('Continue', { exact: true }).click();
     await page.waitForFunction(
       () => (globalThis as { __settingsPage__?: { opened: number } }).__settingsPage__?.opened === 1,
+    );
+  } finally {
+    await preview.close();
+  }
+});
+
+test('"All" takes a file from the browser’s file chooser into the preview’s files and opens the editor with it', async () => {
+  const preview = await openPreview();
+  try {
+    const { page, host } = preview;
+    await page.waitForFunction(
+      () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+    );
+    await openPicker(page, { autoRun: false });
+    await page.locator('[data-testid^="photo-cell-"]').first().waitFor();
+    await dismissEnhanceTip(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-picker-all').click();
+    await (await chooser).setFiles(path.join(__dirname, '..', 'dev', 'demo_library', 'chelsea.jpg'));
+    const editor = page.getByTestId('placeholder-ResultFuncPage-arguments');
+    await editor.waitFor();
+    const picked = (await editor.textContent())?.split('\n')[0] ?? '';
+    expect(path.dirname(picked)).toBe(path.join(host.dataRoot, 'tmp'));
+    expect(readFileSync(picked)).toEqual(
+      readFileSync(path.join(__dirname, '..', 'dev', 'demo_library', 'chelsea.jpg')),
     );
   } finally {
     await preview.close();
