@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { imageCodecPort, type RgbaImage } from '../../../platform/image_codec';
-import { type SnapshotKey } from '../../../platform/view_snapshot';
+import { type SnapshotKey, viewSnapshotPort } from '../../../platform/view_snapshot';
 import { imageToningProvider } from '../../../providers/image_providers';
 import { withEditor } from '../../../testing/editor_env';
 import { meanGrey } from '../../../testing/pictures';
@@ -230,10 +230,21 @@ describe('Lens Blurer', () => {
     expect([vm.steps.length, vm.showSecTools, vm.blurCache.length]).toEqual([2, false, 0]);
   });
 
-  test('without its view on screen the preview says "Failed" and goes back to the tool bar', async () => {
+  test.each([
+    ['its view is not on screen', false],
+    ['the capture gives no bytes', true],
+  ])('when %s the preview says "Failed" and goes back to the tool bar', async (_name, mounted) => {
     const { page } = env.open({ tool: PhotoHandleType.blur, path: await photo(), autoRun: true });
     const vm = page.vm;
-    await page.onFirstFrame();
+    if (mounted) {
+      mountBlurViews(vm);
+      viewSnapshotPort.set({ capture: async () => new Uint8Array(0), devicePixelRatio: () => 3 });
+    }
+    try {
+      await page.onFirstFrame();
+    } finally {
+      viewSnapshotPort.set(undefined);
+    }
     expect(env.toasts()).toEqual(['Failed']);
     expect([ResultLoading.isShown, vm.showSecTools, vm.currentStep]).toEqual([false, false, vm.steps[0]]);
   });

@@ -163,6 +163,20 @@ describe('Animer', () => {
     expect(ResultLoading.isShown).toBe(false);
   });
 
+  test('a result video that cannot be played closes the overlay with "Failed"', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
+    env.net.emu.faults.add('ai/api/v1/faceDriven/getTaskInfo', {
+      json: {
+        code: 0,
+        data: { status: '3', percentage: 100, resultUrl: `${env.net.emu.origin}/files/gone.mp4` },
+      },
+    });
+    await page.onFirstFrame();
+    await expect(page.vm.videoInitFuture).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([ResultLoading.isShown, env.toasts(), page.vm.steps.length]).toEqual([false, ['Failed'], 2]);
+  });
+
   test('quitting removes the Animer entries and returns to the committed step; with one entry it leaves', async () => {
     Global.showEnhanceTip = true;
     const { page, host } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), face: true });
