@@ -14,7 +14,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sp, w } from '../../common/utils/screen_util';
-import { screenWidth } from '../../common/values/app_config';
 import { imageAsset } from '../../common/values/image_assets';
 import { CommonWidget } from '../../common/widgets/common_widget';
 import { Text } from '../../common/widgets/text';
@@ -47,19 +46,25 @@ export interface PhotoManagerFacePageProps {
 
 type ListItem = { key: string; row: AlbumGroupModel | null };
 
-/** The shown height of a row: its laid-out height, at most 0.8 of the screen width. */
-function shownHeight(row: AlbumGroupModel): number {
-  return Math.min(row.height, 0.8 * screenWidth());
+/**
+ * The shown height of a row: its laid-out height, at most 0.8 of the width.
+ * The width is the one the rows were laid out for, which follows a rotation.
+ */
+function shownHeight(row: AlbumGroupModel, width: number): number {
+  return Math.min(row.height, 0.8 * width);
 }
 
-const FaceRow = ({ row, onTap }: { row: AlbumGroupModel; onTap: (asset: PhotoAsset) => void }) => {
-  const c = shownHeight(row);
+interface FaceRowProps {
+  row: AlbumGroupModel;
+  width: number;
+  onTap: (asset: PhotoAsset) => void;
+}
+
+const FaceRow = ({ row, width, onTap }: FaceRowProps) => {
+  const c = shownHeight(row, width);
   return (
     <View
-      style={[
-        styles.row,
-        { width: screenWidth(), height: c - 0.2 + w(4), paddingHorizontal: w(8), paddingBottom: w(4) },
-      ]}
+      style={[styles.row, { width, height: c - 0.2 + w(4), paddingHorizontal: w(8), paddingBottom: w(4) }]}
     >
       {row.itemEntities.map((item, i) => {
         const asset = item.entity;
@@ -131,6 +136,7 @@ const TopBar = observer(function TopBar({ state }: { state: PhotoManagerFacePage
 const PhotoGrid = observer(function PhotoGrid({ state }: { state: PhotoManagerFacePageState }) {
   const s = useMaybeS() ?? S.current;
   const rows = state._groupList;
+  const width = state.pageWidth;
   const items = useMemo<ListItem[]>(
     () => [
       { key: 'spacer', row: null },
@@ -141,14 +147,18 @@ const PhotoGrid = observer(function PhotoGrid({ state }: { state: PhotoManagerFa
   const offsets = useMemo(() => {
     const out = [0];
     for (const item of items)
-      out.push(out[out.length - 1] + (item.row ? shownHeight(item.row) - 0.2 + w(4) : spacerHeight));
+      out.push(out[out.length - 1] + (item.row ? shownHeight(item.row, width) - 0.2 + w(4) : spacerHeight));
     return out;
-  }, [items]);
+  }, [items, width]);
   const onTap = useCallback((asset: PhotoAsset) => void state.onTapAsset(asset), [state]);
   const renderItem = useCallback<ListRenderItem<ListItem>>(
     ({ item }) =>
-      item.row ? <FaceRow row={item.row} onTap={onTap} /> : <View style={{ height: spacerHeight }} />,
-    [onTap],
+      item.row ? (
+        <FaceRow row={item.row} width={width} onTap={onTap} />
+      ) : (
+        <View style={{ height: spacerHeight }} />
+      ),
+    [onTap, width],
   );
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<ListItem>[] }) => {

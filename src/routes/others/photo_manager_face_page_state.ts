@@ -373,10 +373,7 @@ export class PhotoManagerFacePageState {
   /** Every build tells its orientation; a change (not the first build) reloads from page 0 when photos may be read. */
   async _orientationAction(orientation: ScreenOrientation, pageWidth: number): Promise<void> {
     const previous = this._orientation;
-    this._setState(() => {
-      this._orientation = orientation;
-      this.pageWidth = pageWidth;
-    });
+    this._setState(() => (this._orientation = orientation));
     if (previous === null || previous === orientation) return;
     let status: PhotoPermissionStatus;
     try {
@@ -386,7 +383,9 @@ export class PhotoManagerFacePageState {
     }
     // Limited access shows photos too: its rows need the new width as much as full access.
     if (!hasAccess(status) || !this.mounted) return;
+    // The rows and the list take the new width together.
     this._setState(() => {
+      this.pageWidth = pageWidth;
       this._groupList = [];
       this._entities = [];
       this._isLoading = true;
