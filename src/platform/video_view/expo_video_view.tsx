@@ -1,0 +1,16 @@
+import { type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
+
+import type { VideoViewProps } from './types';
+
+/** expo-video's view of the player that the video port made with it. */
+export function ExpoVideoView({ player, style, testID }: VideoViewProps) {
+  return (
+    <VideoView
+      player={player.native as ExpoPlayer}
+      contentFit="contain"
+      nativeControls={false}
+      style={style}
+      testID={testID}
+    />
+  );
+}
