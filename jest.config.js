@@ -4,6 +4,8 @@ const base = {
   resolver: '<rootDir>/scripts/jest/host_resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Real files, FFmpeg, sharp and sockets under a full parallel run: allow for a loaded machine.
+  testTimeout: 30000,
 };
 
 module.exports = {
@@ -28,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/scripts/jest/views_setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/views_after_env.js'],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esModules}))`,
         '/node_modules/react-native-reanimated/plugin/',

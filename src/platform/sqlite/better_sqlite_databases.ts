@@ -17,6 +17,31 @@ function checkedParams(params: readonly SqlValue[] | undefined): SqlValue[] {
   });
 }
 
+/**
+ * The native addon keeps the error class of the first module instance that
+ * loaded it; callers in another JavaScript realm (test sandboxes, the device
+ * host) need an Error of their own.
+ */
+export class SqliteFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+function own<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const e = error as { message?: unknown; code?: unknown };
+    throw new SqliteFailure(String(e.message ?? error), typeof e.code === 'string' ? e.code : 'SQLITE_ERROR');
+  }
+}
+
 function prepare(db: Database.Database, sql: string): Database.Statement<SqlValue[]> {
   if (typeof sql !== 'string') throw new TypeError('SQL must be a text');
   if (namesAnotherFile.test(sql)) throw new Error('statements that open other files are not allowed');
@@ -73,15 +98,15 @@ export function betterSqliteDatabases(): SqliteDatabases & { closeAll(): Promise
 
   return {
     async open(file) {
-      connection(file);
+      own(() => connection(file));
     },
-    execute: async (file, sql, params) => run(connection(file), sql, params),
-    query: async (file, sql, params) => all(connection(file), sql, params),
+    execute: async (file, sql, params) => own(() => run(connection(file), sql, params)),
+    query: async (file, sql, params) => own(() => all(connection(file), sql, params)),
     async runBatch(file, statements: readonly SqlStatement[]) {
       const list: unknown = statements;
       if (!Array.isArray(list)) throw new TypeError('a batch must be a list of statements');
       const db = connection(file);
-      return db.transaction(() => statements.map((s) => run(db, s.sql, s.params)))();
+      return own(() => db.transaction(() => statements.map((s) => run(db, s.sql, s.params)))());
     },
     async close(file) {
       const key = path.resolve(file);
