@@ -4,11 +4,11 @@ const base = {
   resolver: '<rootDir>/scripts/jest/host_resolver.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // Real files, FFmpeg, sharp and sockets under a full parallel run: allow for a loaded machine.
-  testTimeout: 30000,
 };
 
 module.exports = {
+  // Real files, FFmpeg, sharp and sockets under a full parallel run: allow for a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       ...base,
