@@ -1,0 +1,65 @@
+/** Geometry of the crop screen, in picture pixels unless named otherwise. */
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/** Where a picture of that size shows inside a box, scaled to fit whole. */
+export function fitContain(picture: Size, box: Size): Rect {
+  if (picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0) {
+    return { x: 0, y: 0, width: 0, height: 0 };
+  }
+  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height };
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Moves one corner by (dx, dy), keeping the rectangle inside the picture and at least `min` on a side. */
+export function dragCorner(
+  start: Rect,
+  corner: Corner,
+  dx: number,
+  dy: number,
+  picture: Size,
+  min: number,
+): Rect {
+  let left = start.x;
+  let top = start.y;
+  let right = start.x + start.width;
+  let bottom = start.y + start.height;
+  const m = Math.min(min, picture.width, picture.height);
+  if (corner === 'topLeft' || corner === 'bottomLeft') left = clamp(left + dx, 0, right - m);
+  else right = clamp(right + dx, left + m, picture.width);
+  if (corner === 'topLeft' || corner === 'topRight') top = clamp(top + dy, 0, bottom - m);
+  else bottom = clamp(bottom + dy, top + m, picture.height);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** Moves the whole rectangle, stopping at the picture's edges. */
+export function dragWhole(start: Rect, dx: number, dy: number, picture: Size): Rect {
+  return {
+    ...start,
+    x: clamp(start.x + dx, 0, picture.width - start.width),
+    y: clamp(start.y + dy, 0, picture.height - start.height),
+  };
+}
+
+/** The rectangle in whole pixels of the picture. */
+export function wholePixels(rect: Rect): Rect {
+  const x = Math.round(rect.x);
+  const y = Math.round(rect.y);
+  return { x, y, width: Math.round(rect.x + rect.width) - x, height: Math.round(rect.y + rect.height) - y };
+}
