@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { accentColor, argbColor } from '../../../common/values/colors';
+import { Icon, Icons } from '../../../common/widgets/icons';
+
+export interface PanelConfirmBarProps {
+  height: number;
+  /** 0xAARRGGBB */
+  color: number;
+  /** Distance of the buttons from the bar's top; none: the bar has no buttons. */
+  buttonTop: number | null;
+  iconSize?: number;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+const buttons = [
+  { side: 'left', icon: Icons.close, color: 0xff999999, testID: 'panel-close' },
+  { side: 'right', icon: Icons.check, color: accentColor, testID: 'panel-confirm' },
+] as const;
+
+/** The foot of a tool panel: close at the left, confirm at the right. */
+export function PanelConfirmBar({
+  height,
+  color,
+  buttonTop,
+  iconSize = 30,
+  onClose,
+  onConfirm,
+}: PanelConfirmBarProps) {
+  return (
+    <View style={[styles.bar, { height, backgroundColor: argbColor(color) }]}>
+      {buttonTop !== null &&
+        buttons.map(({ side, icon, color, testID }) => (
+          <Pressable
+            key={testID}
+            onPress={side === 'left' ? onClose : onConfirm}
+            style={[styles.button, { top: buttonTop, [side]: 25 }]}
+            hitSlop={10}
+            accessibilityRole="button"
+            testID={testID}
+          >
+            <Icon icon={icon} size={iconSize} color={argbColor(color)} />
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  button: { position: 'absolute' },
+});
