@@ -221,3 +221,12 @@ export function retouchPicture(options: {
   const height = options.resultHeight === 0 ? options.imageHeight : options.resultHeight;
   return { path, width, height };
 }
+
+/**
+ * A value over part of an animation: `from` until `begin`, `to` from `end`
+ * on, linear between (t, begin and end in 0..1).
+ */
+export function intervalValue(t: number, begin: number, end: number, from: number, to: number): number {
+  const u = end > begin ? Math.min(1, Math.max(0, (t - begin) / (end - begin))) : t >= end ? 1 : 0;
+  return from + (to - from) * u;
+}

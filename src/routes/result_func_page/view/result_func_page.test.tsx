@@ -1,0 +1,284 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { Image, Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { Global } from '../../../common/utils/global';
+import { PhotoHandleType } from '../../../common/values/photo_handle_type';
+import { OverlayHost } from '../../../common/widgets/overlay/overlay_host';
+import { S } from '../../../generated/l10n';
+import '../../../net_work/net_work_views';
+import { drawingPort, type SceneViewProps } from '../../../platform/drawing';
+import { hapticsPort, RecordingHaptics } from '../../../platform/haptics';
+import { TrelvoMaterialApp } from '../../../router/trelvo_material_app';
+import { TrelvoPage } from '../../../router/trelvo_page';
+import { TrelvoR } from '../../../router/trelvo_r';
+import { withEditor } from '../../../testing/editor_env';
+import { installNodeFetch } from '../../../testing/node_fetch';
+import { resultFuncPageRoute } from '../result_func_route';
+import { ResultFuncPage } from './result_func_page';
+
+const env = withEditor();
+installNodeFetch();
+let haptics: RecordingHaptics;
+let closed: unknown[];
+
+beforeEach(() => {
+  Global.showEnhanceTip = true;
+  Global.alertTipForClick = false;
+  Global.alertTipForSharpener = true;
+  haptics = new RecordingHaptics();
+  hapticsPort.set(haptics);
+  closed = [];
+});
+afterEach(() => hapticsPort.set(undefined));
+
+function Home({ path }: { path: string }) {
+  return (
+    <Pressable
+      onPress={() => {
+        void TrelvoR.toNamed(resultFuncPageRoute, { path, autoRun: false })?.then((r) =>
+          closed.push(r ?? null),
+        );
+      }}
+    >
+      <Text>Home page</Text>
+    </Pressable>
+  );
+}
+
+/** The editor over a home page, as the app opens it: by its route. */
+async function openEditor(tool: PhotoHandleType, photo: string) {
+  Global.handleType = tool;
+  const pages = [
+    new TrelvoPage({ name: resultFuncPageRoute, builder: () => <ResultFuncPage />, popGesture: false }),
+  ];
+  render(
+    <OverlayHost>
+      <TrelvoMaterialApp home={() => <Home path={photo} />} pages={pages} />
+    </OverlayHost>,
+  );
+  fireEvent.press(await screen.findByText('Home page'));
+  await screen.findByTestId('result-func-page');
+  // The first step's picture size is read in the background.
+  await waitFor(() => expect(screen.getByTestId('compare-area')).toBeTruthy());
+}
+
+const tapTool = async (type: PhotoHandleType) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`tool-${type}`));
+  });
+};
+/** A gesture's own callbacks, as the gesture system calls them. */
+type GestureHandlers = { handlers: Record<string, (...args: unknown[]) => void> };
+
+const title = () => screen.getByTestId('app-bar-title').props.children as string;
+
+/** Opacity of a compare layer. */
+function opacityOf(testID: string): number {
+  const view = screen.getByTestId(testID, { includeHiddenElements: true });
+  const style = [view.props.style].flat(3) as ({ opacity?: number } | undefined)[];
+  return style.reduce<number>((o, s) => (s?.opacity === undefined ? o : s.opacity), 1);
+}
+
+async function colorize(photo: string) {
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.colorizer);
+  await screen.findByTestId('result-progress-tools', {}, { timeout: 10_000 });
+  await screen.findByTestId('compare-button');
+}
+
+test('the tool bar lists the ten tools; a remote result swaps the bar for its panel and back', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 90, 90, 255]);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  const bar = within(screen.getByTestId('result-tools-bar'));
+  expect(bar.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Enhancer',
+    'AI Headshot',
+    'Magic Eraser',
+    'Lens Blurer',
+    'Toning',
+    'Animer',
+    'Cartoonizer',
+    'Colorizer',
+    'Fliters',
+    'Crop',
+  ]);
+  expect(title()).toBe('Solvane');
+  expect(screen.getByTestId('app-bar-second')).toBeTruthy();
+  expect(screen.queryByTestId('compare-button')).toBeNull();
+
+  await tapTool(PhotoHandleType.colorizer);
+  await screen.findByTestId('result-progress-tools', {}, { timeout: 10_000 });
+  expect(title()).toBe('Colorizer');
+  expect([screen.queryByTestId('app-bar-second'), screen.queryByTestId('app-bar-right')]).toEqual([
+    null,
+    null,
+  ]);
+  await screen.findByTestId('compare-button');
+  expect(opacityOf('compare-result')).toBe(1);
+
+  fireEvent(screen.getByTestId('intensity-slider'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'decrement' },
+  });
+  await waitFor(() => expect(opacityOf('compare-result')).toBeCloseTo(0.995));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('panel-confirm'));
+  });
+  // The blend at 99.5 % runs through FFmpeg, then the step is added.
+  await screen.findByTestId('step-undo', {}, { timeout: 10_000 });
+  expect(screen.queryByTestId('result-progress-tools')).toBeNull();
+  expect(title()).toBe('Solvane');
+  // The first result brings the "Long press for original" tip; a tap puts it away for good.
+  fireEvent.press(screen.getByTestId('instructions'));
+  expect(screen.queryByTestId('instructions')).toBeNull();
+  expect(Global.alertTipForSharpener).toBe(false);
+});
+
+test('holding the compare button shows the source and the Original badge; letting go brings the result back', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 90, 90, 255]);
+  await colorize(photo);
+  expect(opacityOf('compare-source')).toBe(1);
+  expect(screen.queryByTestId('org-text')).toBeNull();
+  fireEvent(screen.getByTestId('compare-button'), 'pressIn');
+  expect(screen.queryByTestId('compare-result')).toBeNull();
+  expect(screen.getByTestId('org-text')).toBeTruthy();
+  expect(haptics.mediumImpacts).toBe(1);
+  fireEvent(screen.getByTestId('compare-button'), 'pressOut');
+  expect(screen.getByTestId('compare-result')).toBeTruthy();
+  expect(screen.queryByTestId('org-text')).toBeNull();
+
+  // A long press on the picture does the same, and ends with the result back.
+  const longPress = getByGestureTestId('zoom-viewer-long-press');
+  act(() =>
+    fireGestureHandler(longPress, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
+  );
+  expect(haptics.mediumImpacts).toBe(2);
+  expect(screen.getByTestId('compare-result')).toBeTruthy();
+});
+
+describe('leaving', () => {
+  test('a page with nothing done leaves at once', async () => {
+    const photo = await env.picture('grey.png', 160, 120);
+    await openEditor(PhotoHandleType.colorizer, photo);
+    fireEvent.press(screen.getByTestId('app-bar-left'));
+    await waitFor(() => expect(closed).toEqual([null]));
+    expect(screen.queryByTestId('result-back-dialog')).toBeNull();
+  });
+
+  test('after a step it asks first: Cancel keeps everything, Discard leaves', async () => {
+    const photo = await env.picture('grey.png', 160, 120);
+    await colorize(photo);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('panel-confirm'));
+    });
+    await waitFor(() => expect(screen.getByTestId('step-undo')).toBeTruthy(), { timeout: 10_000 });
+    fireEvent.press(screen.getByTestId('app-bar-left'));
+    const dialog = await screen.findByTestId('result-back-dialog');
+    expect(within(dialog).getByText(S.current.giveup_editing)).toBeTruthy();
+    expect(within(dialog).getByText(S.current.changes_not_save)).toBeTruthy();
+    fireEvent.press(within(dialog).getByText(S.current.cancel));
+    await waitFor(() => expect(screen.queryByTestId('result-back-dialog')).toBeNull());
+    expect(closed).toEqual([]);
+    expect(screen.getByTestId('result-func-page')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-left'));
+    fireEvent.press(within(await screen.findByTestId('result-back-dialog')).getByText(S.current.throw_away));
+    await waitFor(() => expect(closed).toEqual([null]));
+  });
+});
+
+test('a chosen filter stays highlighted while the panel redraws, and confirming keeps it as a step', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.filters);
+  await screen.findByTestId('result-type-tools');
+  const selected = (name: string) => screen.getByTestId(`filter-${name}`).props.accessibilityState.selected;
+  expect(selected('No Filter')).toBe(true);
+  expect(within(screen.getByTestId('filter-No Filter')).getByText('Original')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('filter-Clarendon'));
+  });
+  // The filtered picture arrives and the page draws it: the panel is drawn again with it.
+  await waitFor(() => expect(screen.getByTestId('compare-result')).toBeTruthy(), { timeout: 10_000 });
+  expect([selected('Clarendon'), selected('No Filter')]).toEqual([true, false]);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('panel-confirm'));
+  });
+  await waitFor(() => expect(screen.queryByTestId('result-type-tools')).toBeNull());
+  expect(screen.getByTestId('step-undo')).toBeTruthy();
+});
+
+test('the toning preview follows the slider live through its three matrices', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.toning);
+  await screen.findByTestId('result-toning');
+  const { SceneView } = drawingPort.get();
+  // What the toning preview draws: the scene view's layers.
+  const toning = (): SceneViewProps['layers'] =>
+    screen.UNSAFE_getAllByType(SceneView).find((v) => v.props.testID === 'toning-scene')?.props.layers ?? [];
+  const matrices = () => {
+    const [layer] = toning();
+    return layer.kind === 'image' ? (layer.colorMatrices ?? []) : [];
+  };
+  expect(toning()[0]).toMatchObject({ kind: 'image', path: photo });
+  const identity = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+  expect(matrices()).toEqual([identity, identity, identity]);
+  // A 236-wide slider has a 200-long track between its thumb's radii: 18 + 150 is the value 0.5.
+  const slider = screen.getByTestId('intensity-slider');
+  fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 236, height: 44 } } });
+  fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 168 } });
+  await waitFor(() => {
+    const [saturation, contrast, brightness] = matrices();
+    expect([brightness[4], contrast[0], contrast[4], saturation[0]]).toEqual([
+      5,
+      1.25,
+      -15.875,
+      expect.closeTo(0.3086 * (1 - 1.6) + 1.6, 10),
+    ]);
+  });
+  // Holding the picture shows it untoned, with the Original badge; letting go tones it again.
+  const longPress = getByGestureTestId('zoom-viewer-long-press') as unknown as GestureHandlers;
+  act(() => longPress.handlers.onStart());
+  expect(matrices()).toEqual([identity, identity, identity]);
+  expect(screen.getByTestId('org-text')).toBeTruthy();
+  act(() => longPress.handlers.onFinalize());
+  expect(matrices()[2][4]).toBe(5);
+});
+
+test('the Magic Eraser: one finger draws a stroke, the emulator erases it, a new eraser step shows', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
+  Global.alertTipForRetouch = false;
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.retouch);
+  await screen.findByTestId('retouch-canvas');
+  const touches = getByGestureTestId('zoom-viewer-touches') as unknown as GestureHandlers;
+  const manager = { activate() {}, end() {}, fail() {}, begin() {} };
+  const event = (id: number, x: number, y: number, count: number) => ({
+    allTouches: count > 0 ? [{ id, x, y, absoluteX: x, absoluteY: y + 60 }] : [],
+    changedTouches: [{ id, x, y, absoluteX: x, absoluteY: y + 60 }],
+    numberOfTouches: count,
+  });
+  act(() => {
+    touches.handlers.onTouchesDown(event(1, 100, 100, 1), manager);
+    touches.handlers.onTouchesMove(event(1, 130, 110, 1), manager);
+    touches.handlers.onTouchesMove(event(1, 160, 120, 1), manager);
+  });
+  // While the finger draws: the stroke, and the magnifier beside it.
+  expect(screen.getByTestId('retouch-stroke')).toBeTruthy();
+  expect(opacityOf('retouch-magnifier')).toBe(1);
+  await act(async () => {
+    touches.handlers.onTouchesUp(event(1, 160, 120, 0), manager);
+  });
+  expect(opacityOf('retouch-magnifier')).toBe(0);
+  // The result arrives: the erased picture is the eraser's second step.
+  await waitFor(() => expect(screen.queryByTestId('retouch-stroke')).toBeNull(), { timeout: 10_000 });
+  expect(screen.getByTestId('step-undo')).toBeTruthy();
+  const shown = () =>
+    within(screen.getByTestId('retouch-picture')).UNSAFE_getByType(Image).props.source as { uri: string };
+  await waitFor(() => expect(shown().uri).not.toContain('grey.png'));
+  expect(shown().uri).toContain(env.tempDir);
+  expect(existsSync(photo)).toBe(true);
+});
