@@ -194,7 +194,7 @@ test('a chosen filter stays highlighted while the panel redraws, and confirming 
   await openEditor(PhotoHandleType.colorizer, photo);
   await tapTool(PhotoHandleType.filters);
   await screen.findByTestId('result-type-tools');
-  const selected = (name: string) => screen.getByTestId(`filter-${name}`).props.accessibilityState.selected;
+  const selected = (name: string) => screen.getByTestId(`filter-${name}`).props['aria-selected'] as boolean;
   expect(selected('No Filter')).toBe(true);
   expect(within(screen.getByTestId('filter-No Filter')).getByText('Original')).toBeTruthy();
   await act(async () => {

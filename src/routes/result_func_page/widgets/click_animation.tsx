@@ -15,15 +15,13 @@ export function ClickAnimation({ autoRun }: { autoRun: boolean }) {
   const [shown, setShown] = useState(() => Global.alertTipForClick && !autoRun);
   if (!shown) return null;
   const size = screenWidth() / 4;
+  const dismiss = () => {
+    Global.setAlertTipForClick();
+    setShown(false);
+  };
   return (
-    <Pressable
-      style={styles.veil}
-      onPressOut={() => {
-        Global.setAlertTipForClick();
-        setShown(false);
-      }}
-      testID="click-animation"
-    >
+    // A tap, or a touch that ends some other way (a drag), dismisses it.
+    <Pressable style={styles.veil} onPress={dismiss} onPressOut={dismiss} testID="click-animation">
       <View style={{ position: 'absolute', left: w(25), bottom: w(20) + screenBottom() }}>
         <TapRipple size={size} playing loop />
       </View>

@@ -69,7 +69,10 @@ export function QZSlider({ value, min, max, divisions, label, onChanged, testID 
       onResponderTerminate={() => setDragging(false)}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value, text: label?.(value) }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={label?.(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID={testID}

@@ -23,10 +23,10 @@ export function OrgText() {
 /** The "Original" badge in the compare area's top left, while the original is held. */
 export const ResultOrgText = observer(function ResultOrgText({ vm }: { vm: ResultFuncModel }) {
   // Redrawn with the held flag, which every way of holding the original sets.
-  const held = imageToningShowOriginalProvider.get().value;
+  void imageToningShowOriginalProvider.get().value;
   if (!orgTextVisible(currentTool(vm), vm.currentStep, vm)) return null;
   return (
-    <View style={styles.place} pointerEvents="none" accessibilityState={{ selected: held }}>
+    <View style={styles.place} pointerEvents="none">
       <OrgText />
     </View>
   );

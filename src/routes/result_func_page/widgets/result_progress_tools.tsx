@@ -59,7 +59,7 @@ export function ResultProgressTools({
                 onPress={() => onModelSwitch(i)}
                 style={[styles.chip, { backgroundColor: argbColor(selected ? accentColor : 0xffeeeeee) }]}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`model-chip-${i}`}
               >
                 <Text style={[styles.chipText, { color: selected ? '#ffffff' : argbColor(0xff666666) }]}>

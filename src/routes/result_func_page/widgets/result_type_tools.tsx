@@ -74,7 +74,7 @@ function FilterCell({
       style={[styles.filter, { borderColor: selected ? argbColor(materialBlue) : 'transparent' }]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`filter-${name}`}
     >
       <ImageBackground

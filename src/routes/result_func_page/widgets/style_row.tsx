@@ -44,7 +44,7 @@ export function StyleCell({
       onPress={onPress}
       style={styles.cell}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Image source={editorImage(image)} style={styles.picture} resizeMode="cover" />
