@@ -9,13 +9,13 @@ import { FakeClock } from '../testing/fake_clock';
 import { LogUtils } from './log_utils';
 import { QZRouter } from './qz_router';
 
-test('the route table in its order, with the back swipe off on the scaffold and the intro', () => {
+test('the route table in its order, with the back swipe off on the scaffold, the intro and the editor', () => {
   expect(QZRouter.pages.map((p) => [p.name, p.popGesture])).toEqual([
     ['/sca', false],
     ['/intro', false],
     ['/album', true],
     ['/photoManagerFace', true],
-    ['/resultFunc', true],
+    ['/resultFunc', false],
   ]);
 });
 

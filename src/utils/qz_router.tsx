@@ -1,8 +1,8 @@
 import { PlaceholderPage } from '../router/placeholder_page';
 import { TrelvoPage } from '../router/trelvo_page';
 import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
-import { ResultFuncPagePlaceholder } from '../routes/result_func_page/result_func_page_placeholder';
 import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
+import { ResultFuncPage } from '../routes/result_func_page/view/result_func_page';
 
 /** The application's route table. The launch page is the home page and not in it. */
 export class QZRouter {
@@ -21,6 +21,7 @@ export class QZRouter {
     new TrelvoPage({ name: '/album', builder: () => <PlaceholderPage name="AlbumPage" /> }),
     // Pages the app opens by name; each reads its flags from the route arguments.
     new TrelvoPage({ name: photoManagerFacePageRoute, builder: () => <PhotoManagerFacePage /> }),
-    new TrelvoPage({ name: resultFuncPageRoute, builder: () => <ResultFuncPagePlaceholder /> }),
+    // The editor is left only through its own buttons: no back swipe.
+    new TrelvoPage({ name: resultFuncPageRoute, builder: () => <ResultFuncPage />, popGesture: false }),
   ];
 }
