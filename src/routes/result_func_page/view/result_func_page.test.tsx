@@ -194,15 +194,16 @@ test('a chosen filter stays highlighted while the panel redraws, and confirming 
   await openEditor(PhotoHandleType.colorizer, photo);
   await tapTool(PhotoHandleType.filters);
   await screen.findByTestId('result-type-tools');
-  const selected = (name: string) => screen.getByTestId(`filter-${name}`).props['aria-selected'] as boolean;
-  expect(selected('No Filter')).toBe(true);
+  const filter = (name: string) => screen.getByTestId(`filter-${name}`);
+  expect(filter('No Filter')).toBeSelected();
   expect(within(screen.getByTestId('filter-No Filter')).getByText('Original')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByTestId('filter-Clarendon'));
   });
   // The filtered picture arrives and the page draws it: the panel is drawn again with it.
   await waitFor(() => expect(screen.getByTestId('compare-result')).toBeTruthy(), { timeout: 10_000 });
-  expect([selected('Clarendon'), selected('No Filter')]).toEqual([true, false]);
+  expect(filter('Clarendon')).toBeSelected();
+  expect(filter('No Filter')).not.toBeSelected();
   await act(async () => {
     fireEvent.press(screen.getByTestId('panel-confirm'));
   });
