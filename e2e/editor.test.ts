@@ -1,0 +1,218 @@
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+
+import { type Emulator, startEmulator } from '../dev/emulator/server';
+import { openPreview, type Preview } from './harness';
+
+const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
+let emu: Emulator;
+
+beforeAll(async () => {
+  emu = await startEmulator();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+afterAll(async () => {
+  await emu?.close();
+});
+
+async function openEditor(preview: Preview, photo: string) {
+  const { page } = preview;
+  await page.waitForFunction(
+    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+  );
+  await page.evaluate(() => {
+    const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
+      .__trelvoR__;
+    void router?.toNamed('/photoManagerFace', { autoRun: false });
+  });
+  // The Enhancer is the tool at start: its tip shows over the picker once.
+  await page.getByTestId('enhance-tip-got-it').click();
+  await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
+  await page.getByTestId(`photo-cell-${photo}`).click();
+  try {
+    await page.getByTestId('result-func-page').waitFor();
+  } catch (error) {
+    await page.screenshot({ path: path.join(artifacts, 'editor-open-failed.png') });
+    throw error;
+  }
+  // A first visit shows the tap hint over the tool bar; a touch puts it away.
+  await page.getByTestId('click-animation').click();
+  await page.getByTestId('click-animation').waitFor({ state: 'detached' });
+}
+
+/** Clicks a slider at a fraction of its track (its thumb's radius, 18, at each end). */
+async function slideTo(slider: Locator, fraction: number) {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not on screen');
+  await slider.click({ position: { x: 18 + fraction * (box.width - 36), y: box.height / 2 } });
+}
+
+/** Waits until no progress overlay is shown. */
+async function overlayGone(page: Page) {
+  await page.getByTestId('result-loading').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function tapTool(page: Page, tool: string) {
+  await page.getByTestId(`tool-${tool}`).click();
+}
+
+async function confirmPanel(page: Page) {
+  await page.getByTestId('panel-confirm').click();
+  await page.getByTestId('sec-tools').waitFor({ state: 'detached', timeout: 30_000 });
+  await overlayGone(page);
+}
+
+/** Waits until `read` gives `want` (checked every 100 ms), and fails with the last value after `timeoutMs`. */
+async function until<T>(read: () => T | Promise<T>, want: T, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last = await read();
+  while (last !== want && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(want);
+}
+
+/** History rows of saved results: the moments database on the device host's disk. */
+function historyRows(dataRoot: string): { id: string; year: number }[] {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (name === 'moment_photo_one.db') files.push(file);
+    }
+  };
+  walk(dataRoot);
+  if (files.length > 1) throw new Error(`expected one moments database, found ${files.length}`);
+  if (files.length === 0) return [];
+  const db = new Database(files[0], { readonly: true });
+  try {
+    // The table is made with the first row's write.
+    const table = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get('momentPhotoOneTab');
+    if (!table) return [];
+    return db.prepare('SELECT id, year FROM momentPhotoOneTab WHERE year = ?').all(1234) as {
+      id: string;
+      year: number;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+const galleryFiles = (dataRoot: string) => readdirSync(path.join(dataRoot, 'gallery')).sort();
+
+/** Saves the shown result and waits for the share page to be in place, its picture shown. */
+async function save(page: Page) {
+  await page.getByTestId('app-bar-right').click();
+  const share = page.getByTestId('placeholder-ResultSharePage');
+  await share.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="placeholder-ResultSharePage"]');
+    const img = view?.querySelector('img');
+    return (
+      view !== null &&
+      view.getBoundingClientRect().left === 0 &&
+      img instanceof HTMLImageElement &&
+      img.complete
+    );
+  });
+}
+
+async function expectSaved(preview: Preview, before: string[]) {
+  const { dataRoot } = preview.host;
+  await until(() => historyRows(dataRoot).length, 1);
+  const [row] = historyRows(dataRoot);
+  const added = galleryFiles(dataRoot).filter((f) => !before.includes(f));
+  expect(added).toHaveLength(1);
+  // The row names the saved file in the preview's temporary folder.
+  expect(statSync(path.join(dataRoot, 'tmp', row.id)).size).toBeGreaterThan(0);
+}
+
+test('Colorizer at an intensity, undo and redo, save: a history row and a gallery picture', async () => {
+  const preview = await openPreview({ pageSettings: { settings: { network: emu.settings } } });
+  try {
+    const { page } = preview;
+    await openEditor(preview, 'IMG_0010.jpg');
+    const before = galleryFiles(preview.host.dataRoot);
+    await tapTool(page, 'colorizer');
+    await page.getByTestId('result-progress-tools').waitFor({ timeout: 30_000 });
+    await overlayGone(page);
+    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Colorizer');
+    await slideTo(page.getByTestId('intensity-slider'), 0.6);
+    expect(await page.getByTestId('intensity-slider').getAttribute('aria-valuetext')).toBe('60%');
+    await confirmPanel(page);
+    expect(await page.getByTestId('app-bar-title').textContent()).toBe('Solvane');
+    // The first result brings the "Long press for original" tip.
+    await page.getByTestId('instructions').click();
+
+    const undo = page.getByTestId('step-undo');
+    const redo = page.getByTestId('step-redo');
+    const opacity = (l: Locator) => l.evaluate((e) => getComputedStyle(e).opacity);
+    expect([await opacity(undo), await opacity(redo)]).toEqual(['1', '0.4']);
+    await undo.click();
+    await until(() => opacity(undo), '0.4');
+    await redo.click();
+    await until(() => opacity(redo), '0.4');
+
+    await page.screenshot({ path: path.join(artifacts, 'editor-colorizer.png') });
+    await save(page);
+    await page.screenshot({ path: path.join(artifacts, 'editor-colorizer-saved.png') });
+    await expectSaved(preview, before);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a filter, a toning change and an erased stroke, then save', async () => {
+  const preview = await openPreview({ pageSettings: { settings: { network: emu.settings } } });
+  try {
+    const { page } = preview;
+    await openEditor(preview, 'IMG_0101.jpg');
+    const before = galleryFiles(preview.host.dataRoot);
+
+    await tapTool(page, 'filters');
+    await page.getByTestId('filter-Clarendon').click();
+    await overlayGone(page);
+    await page.getByTestId('compare-result').waitFor();
+    expect(await page.getByTestId('filter-Clarendon').getAttribute('aria-selected')).toBe('true');
+    await confirmPanel(page);
+    await page.getByTestId('instructions').click();
+
+    await tapTool(page, 'toning');
+    await page.getByTestId('result-toning').waitFor();
+    await slideTo(page.getByTestId('intensity-slider'), 0.8);
+    await confirmPanel(page);
+
+    await tapTool(page, 'retouch');
+    // The eraser's instruction card shows on its first use; a tap puts it away.
+    await page.getByTestId('retouch-instruction').click();
+    const canvas = page.getByTestId('retouch-canvas');
+    const box = await canvas.boundingBox();
+    if (!box) throw new Error('no eraser canvas');
+    await page.mouse.move(box.x + box.width * 0.35, box.y + box.height * 0.45);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(box.x + box.width * (0.35 + i * 0.02), box.y + box.height * 0.45 + i * 2);
+    }
+    await page.getByTestId('retouch-stroke').waitFor();
+    await page.mouse.up();
+    // The erased picture is the eraser's second step: its undo button shows.
+    await page.getByTestId('step-undo').waitFor({ timeout: 30_000 });
+    await page.getByTestId('retouch-stroke').waitFor({ state: 'detached', timeout: 30_000 });
+    await confirmPanel(page);
+
+    await page.screenshot({ path: path.join(artifacts, 'editor-filter-toning-eraser.png') });
+    await save(page);
+    await page.screenshot({ path: path.join(artifacts, 'editor-filter-toning-eraser-saved.png') });
+    await expectSaved(preview, before);
+  } finally {
+    await preview.close();
+  }
+});
