@@ -211,6 +211,34 @@ test('a chosen filter stays highlighted while the panel redraws, and confirming 
   expect(screen.getByTestId('step-undo')).toBeTruthy();
 });
 
+test('the Lens Blurer previews through its hidden full-size layers; another style, then a commit', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.blur);
+  await screen.findByTestId('result-blur-tools', {}, { timeout: 10_000 });
+  // The preview was captured from the blurred-background layer, laid out at the picture's size.
+  await screen.findByTestId('compare-result', {}, { timeout: 10_000 });
+  expect(screen.getByTestId('blur-background', { includeHiddenElements: true }).props.style).toEqual(
+    expect.arrayContaining([{ width: 160, height: 120 }]),
+  );
+  expect(screen.getByTestId('blur-style-0')).toBeSelected();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('blur-style-1'));
+  });
+  expect(screen.getByTestId('blur-style-1')).toBeSelected();
+  await waitFor(
+    () => expect(screen.getByTestId('synthesize-image', { includeHiddenElements: true })).toBeTruthy(),
+    {
+      timeout: 10_000,
+    },
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('panel-confirm'));
+  });
+  await screen.findByTestId('step-undo', {}, { timeout: 10_000 });
+  expect(screen.queryByTestId('result-blur-tools')).toBeNull();
+});
+
 test('the toning preview follows the slider live through its three matrices', async () => {
   const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
   await openEditor(PhotoHandleType.colorizer, photo);
