@@ -44,10 +44,21 @@ async function openEditor(preview: Preview, photo: string) {
   await page.getByTestId('click-animation').waitFor({ state: 'detached' });
 }
 
+/** The element's box once it has stopped moving (a panel slides in). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return box;
+    last = box;
+  }
+  throw new Error('the element did not come to rest');
+}
+
 /** Clicks a slider at a fraction of its track (its thumb's radius, 18, at each end). */
 async function slideTo(slider: Locator, fraction: number) {
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('the slider is not on screen');
+  const box = await settledBox(slider);
   await slider.click({ position: { x: 18 + fraction * (box.width - 36), y: box.height / 2 } });
 }
 
@@ -187,15 +198,16 @@ test('a filter, a toning change and an erased stroke, then save', async () => {
 
     await tapTool(page, 'toning');
     await page.getByTestId('result-toning').waitFor();
-    await slideTo(page.getByTestId('intensity-slider'), 0.8);
+    const toningSlider = page.getByTestId('intensity-slider');
+    await slideTo(toningSlider, 0.8);
+    // The toning slider runs from −1 to 1: 0.8 of its track is 0.6.
+    expect(Number(await toningSlider.getAttribute('aria-valuenow'))).toBeCloseTo(0.6, 1);
     await confirmPanel(page);
 
     await tapTool(page, 'retouch');
     // The eraser's instruction card shows on its first use; a tap puts it away.
     await page.getByTestId('retouch-instruction').click();
-    const canvas = page.getByTestId('retouch-canvas');
-    const box = await canvas.boundingBox();
-    if (!box) throw new Error('no eraser canvas');
+    const box = await settledBox(page.getByTestId('retouch-canvas'));
     await page.mouse.move(box.x + box.width * 0.35, box.y + box.height * 0.45);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
