@@ -29,10 +29,13 @@ export class DeviceHostError extends Error {
 }
 
 export async function callDeviceHost<T>(port: string, method: string, args: unknown[]): Promise<T> {
+  // JSON has no undefined: a left-out optional argument must stay left out, not become null.
+  const sent = [...args];
+  while (sent.length > 0 && sent[sent.length - 1] === undefined) sent.pop();
   const response = await fetch(`${deviceHostUrl()}/rpc/${port}/${method}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: encodeRpc({ args }),
+    body: encodeRpc({ args: sent }),
   });
   const body = decodeRpc(await response.text()) as { result?: T; error?: { message: string; code: string } };
   if (!response.ok || body.error) {

@@ -8,7 +8,7 @@ import type { SqliteDatabases, SqlRow, SqlRunResult, SqlStatement, SqlValue } fr
 const namesAnotherFile = /\b(attach|vacuum)\b/i;
 
 function checkedParams(params: readonly SqlValue[] | undefined): SqlValue[] {
-  if (params === undefined) return [];
+  if (params === undefined || params === null) return [];
   if (!Array.isArray(params)) throw new TypeError('SQL parameters must be a list');
   return params.map((value: unknown, i) => {
     if (value === null || typeof value === 'string') return value;
