@@ -24,7 +24,6 @@ import { BottomToolArea, fire, panelHeightOf } from './bottom_tool_area';
 import { currentTool } from './current_tool';
 import { CompareArea } from './compare_area';
 import { appBarContents, intervalValue, toolBarHeight } from './editor_layout';
-import { observeLateFields } from './late_observables';
 import { NavigatorPageHost } from './result_func_page_host';
 
 export interface ResultFuncPageProps {
@@ -154,7 +153,6 @@ export const ResultFuncPage = observer(function ResultFuncPage(props: ResultFunc
       returnResult: props.returnResult ?? routeFlag(params.returnResult),
       host: new NavigatorPageHost(navigator, route),
     });
-    observeLateFields(state.vm);
     installBottomAnimations(state);
     return state;
   });

@@ -15,6 +15,8 @@ import { writePicture, pixelPicture } from '../../../testing/picture_files';
 import { resetGlobalsForTesting } from '../../../testing/test_globals';
 import { LogUtils } from '../../../utils/log_utils';
 import { AnimationController } from '../model/animation_controller';
+import { StepModel } from '../model/step_model';
+import { identityMatrix, TransformationController } from '../model/transformation_controller';
 import { ResultFuncModel } from './result_func_model';
 
 let dir: string;
@@ -128,4 +130,19 @@ test('an auto-disposing holder returns to its first value once no view watches i
   stop();
   await flushMicrotasks();
   expect(imageAlphaProvider.get().value).toBe(1);
+});
+
+test('views redraw when the shown step or the zoom holder is replaced', async () => {
+  const vm = await model(PhotoHandleType.colorizer);
+  expect(vm.currentStep.sourcePath).toBe(photo);
+  const seen: unknown[] = [];
+  const stop = autorun(() => seen.push([vm.currentStep, vm.transformationController]));
+  vm.currentStep = new StepModel({
+    type: PhotoHandleType.colorizer,
+    sourcePath: photo,
+    resultPath: '/r.png',
+  });
+  vm.transformationController = new TransformationController(identityMatrix);
+  stop();
+  expect(seen).toHaveLength(3);
 });

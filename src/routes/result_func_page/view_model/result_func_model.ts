@@ -56,8 +56,11 @@ export class ResultFuncModel {
   enhancerModel = 0;
   steps: StepModel[] = [];
   stepIndex = 0;
-  /** The step shown and worked on: a history entry, a cache entry or a new uncommitted step. */
-  currentStep!: StepModel;
+  /**
+   * The step shown and worked on: a history entry, a cache entry or a new uncommitted step.
+   * Initialised here (and replaced by the first step at once) so that it is observable.
+   */
+  currentStep: StepModel = new StepModel({ type: PhotoHandleType.sharpener });
   videoController: VideoPlayer | null = null;
   videoInitFuture: Promise<void> | null = null;
   showOriginal = false;
@@ -71,7 +74,7 @@ export class ResultFuncModel {
   retouchAnimating = false;
   animationReset: MatrixTween | null = null;
   animationResetController: AnimationController | null = null;
-  transformationController!: TransformationController;
+  transformationController = new TransformationController(identityMatrix);
   imageScreenRatio = 1.0;
   focalPointX = 0;
   focalPointY = 0;
