@@ -28,6 +28,21 @@ async function dismissEnhanceTip(page: Page) {
   await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
 }
 
+/** The editor the picker opened, as "path\nautoRun: …, returnResult: …". */
+async function openedEditor(page: Page): Promise<string> {
+  await page.getByTestId('result-func-page').waitFor();
+  return page.evaluate(() => {
+    const router = (
+      globalThis as {
+        __trelvoR__?: { _navigatorState: { history: { params?: Record<string, unknown> }[] } };
+      }
+    ).__trelvoR__;
+    const history = router?._navigatorState.history ?? [];
+    const p = history[history.length - 1]?.params ?? {};
+    return `${String(p.path)}\nautoRun: ${String(p.autoRun === true)}, returnResult: ${String(p.returnResult === true)}`;
+  });
+}
+
 test('the picker shows the demo library newest first, with thumbnails; a photo opens the editor', async () => {
   const preview = await openPreview();
   try {
@@ -54,9 +69,7 @@ test('the picker shows the demo library newest first, with thumbnails; a photo o
     await dismissEnhanceTip(page);
 
     await page.getByTestId('photo-cell-IMG_0041.jpg').click();
-    const editor = page.getByTestId('placeholder-ResultFuncPage-arguments');
-    await editor.waitFor();
-    expect(await editor.textContent()).toBe(
+    expect(await openedEditor(page)).toBe(
       `${path.join(host.dataRoot, 'gallery', 'IMG_0041.jpg')}\nautoRun: false, returnResult: false`,
     );
   } finally {
@@ -108,9 +121,7 @@ test('"All" takes a file from the browser’s file chooser into the preview’s 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-picker-all').click();
     await (await chooser).setFiles(path.join(__dirname, '..', 'dev', 'demo_library', 'chelsea.jpg'));
-    const editor = page.getByTestId('placeholder-ResultFuncPage-arguments');
-    await editor.waitFor();
-    const picked = (await editor.textContent())?.split('\n')[0] ?? '';
+    const picked = (await openedEditor(page)).split('\n')[0] ?? '';
     expect(path.dirname(picked)).toBe(path.join(host.dataRoot, 'tmp'));
     expect(readFileSync(picked)).toEqual(
       readFileSync(path.join(__dirname, '..', 'dev', 'demo_library', 'chelsea.jpg')),

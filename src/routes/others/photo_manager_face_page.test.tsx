@@ -10,6 +10,7 @@ import { TrelvoMaterialApp } from '../../router/trelvo_material_app';
 import { TrelvoR } from '../../router/trelvo_r';
 import { demoManifest, type PhotoPickerEnv, setUpPhotoPickerEnv } from '../../testing/photo_picker_env';
 import { QZRouter } from '../../utils/qz_router';
+import { routeFlag } from '../result_func_page/result_func_route';
 
 let env: PhotoPickerEnv;
 let library: FolderPhotoLibrary;
@@ -45,6 +46,14 @@ async function openPicker(args: Record<string, unknown>) {
   });
 }
 
+/** The editor the picker opened, as "path\nautoRun: …, returnResult: …". */
+async function openedEditor(): Promise<string> {
+  await screen.findByTestId('result-func-page');
+  const top = TrelvoR._navigatorState?.history.at(-1) as { params?: Record<string, unknown> } | undefined;
+  const p = top?.params ?? {};
+  return `${String(p.path)}\nautoRun: ${String(routeFlag(p.autoRun))}, returnResult: ${String(routeFlag(p.returnResult))}`;
+}
+
 test('the recent photos show as a grid of thumbnails; a tap opens the editor in the picker’s place', async () => {
   await openPicker({ autoRun: true });
   expect(screen.getByText(S.current.cartoon_short)).toBeTruthy();
@@ -58,8 +67,7 @@ test('the recent photos show as a grid of thumbnails; a tap opens the editor in 
   expect(size).toEqual({ width: 450, height: 300 });
 
   fireEvent.press(screen.getByTestId('photo-cell-IMG_0100.jpg'));
-  const editor = await screen.findByTestId('placeholder-ResultFuncPage-arguments');
-  expect(editor.props.children).toBe(
+  expect(await openedEditor()).toBe(
     `${path.join(library.folder, 'IMG_0100.jpg')}\nautoRun: true, returnResult: false`,
   );
   await act(async () => {
@@ -78,15 +86,14 @@ test('with returnResult, the picked path goes back to the page that opened the p
     await env.clock.advance(200);
   });
   expect(screen.getByText('Home page')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder-ResultFuncPage')).toBeNull();
+  expect(screen.queryByTestId('result-func-page')).toBeNull();
 });
 
 test('"All" opens the system gallery; its photo opens the editor', async () => {
   env.picker.galleryAnswers.push('/tmp/from-gallery.jpg');
   await openPicker({});
   fireEvent.press(await screen.findByTestId('photo-picker-all'));
-  const editor = await screen.findByTestId('placeholder-ResultFuncPage-arguments');
-  expect(editor.props.children).toBe('/tmp/from-gallery.jpg\nautoRun: false, returnResult: false');
+  expect(await openedEditor()).toBe('/tmp/from-gallery.jpg\nautoRun: false, returnResult: false');
   expect(env.picker.galleryOpened).toBe(1);
 });
 
