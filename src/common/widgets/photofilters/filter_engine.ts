@@ -10,7 +10,7 @@
  * on a background runtime; elsewhere they are plain functions.
  */
 import { rgba } from './color_filter_utils';
-import type { FilterChain, SubFilterSpec } from './sub_filter_spec';
+import type { FilterChain, SubFilterSpec } from './sub_filter_data';
 import { subFilterFromSpec } from './sub_filters';
 
 /** Saturation, sepia or grayscale, with the per-channel steps around it folded in. */

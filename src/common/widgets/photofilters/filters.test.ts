@@ -10,7 +10,7 @@ import {
   XProIIFilter,
 } from './filters';
 import { presetDefinition } from './preset_table';
-import type { FilterChain, SubFilterSpec } from './sub_filter_spec';
+import type { FilterChain, SubFilterSpec } from './sub_filter_data';
 import {
   BrightnessSubFilter,
   ContrastSubFilter,

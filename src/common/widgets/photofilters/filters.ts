@@ -1,6 +1,6 @@
 import { compileFilterChain, runFilterProgram, type FilterProgram } from './filter_engine';
 import { presetDefinition, type PresetDefinition } from './preset_table';
-import type { FilterChain } from './sub_filter_spec';
+import type { FilterChain } from './sub_filter_data';
 import { subFilterFromSpec, type ColorSubFilter } from './sub_filters';
 
 /** A named picture filter. */

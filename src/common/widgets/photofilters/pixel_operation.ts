@@ -1,7 +1,7 @@
 /** What a filter run does to every pixel, as plain data a worker can take. */
 import { applyColorMatrices, type ColorMatrix } from '../../../utils/image_filter';
 import { compileFilterChain, runFilterProgram, type FilterProgram } from './filter_engine';
-import type { FilterChain } from './sub_filter_spec';
+import type { FilterChain } from './sub_filter_data';
 
 export type PixelOperation =
   /** A preset's chain of sub-filters. */

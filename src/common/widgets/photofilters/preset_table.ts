@@ -1,5 +1,5 @@
 /** The preset colour filters as data, in panel order. */
-import type { FilterChain, SubFilterSpec } from './sub_filter_spec';
+import type { FilterChain, SubFilterSpec } from './sub_filter_data';
 
 const brightness = (amount: number): SubFilterSpec => ({ kind: 'brightness', amount });
 const contrast = (amount: number): SubFilterSpec => ({ kind: 'contrast', amount });

@@ -8,7 +8,7 @@ import {
   sepia,
   type RGBA,
 } from './color_filter_utils';
-import type { SubFilterSpec } from './sub_filter_spec';
+import type { SubFilterSpec } from './sub_filter_data';
 
 /** Base of every sub-filter. */
 export abstract class SubFilter {
