@@ -14,7 +14,8 @@ function has(cmd) {
 export function ensureSystemPackages({ browser = true } = {}) {
   const wanted = [];
   if (!has('ffmpeg') || !has('ffprobe')) wanted.push('ffmpeg');
-  if (browser && !has('chromium')) wanted.push('chromium');
+  // Fonts too, so screenshots of the preview show real text.
+  if (browser && !has('chromium')) wanted.push('chromium', 'fonts-liberation');
   if (wanted.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.warn(`Missing ${wanted.join(', ')}: install them with apt-get (needs root).`);
