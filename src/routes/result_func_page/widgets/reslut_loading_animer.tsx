@@ -1,24 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { clockPort } from '../../../common/utils/clock';
 import { w } from '../../../common/utils/screen_util';
-import { screenStatusHeight } from '../../../common/values/app_config';
-import { Icon, Icons } from '../../../common/widgets/icons';
 import {
   type DialogRendererProps,
   registerDialogRenderer,
 } from '../../../common/widgets/overlay/overlay_host';
+import { DelayedCloseButton, overlayCloseDelayMs, veilStyle } from '../../../common/widgets/overlay_veil';
 import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
@@ -26,7 +16,7 @@ import { shapenerProgressProvider } from '../../../providers/shapener_progress_p
 import { type ReslutLoadingAnimerProps, resultLoadingKind, takeLoadingTipOrder } from './result_loading';
 
 /** The close button comes after this long. */
-export const resultLoadingCloseDelayMs = 10_000;
+export const resultLoadingCloseDelayMs = overlayCloseDelayMs;
 /** Each tip's slot, then a blank gap before the next. */
 export const tipSlotMs = 4000;
 export const tipGapMs = 500;
@@ -40,7 +30,6 @@ function tipTexts(s: S): string[] {
 }
 
 // The browser blurs what lies below; the phones get the tint alone.
-const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as unknown as ViewStyle) : null;
 const nativeDriver = Platform.OS !== 'web';
 
 /** The percentage and bar, or the loading animation while no percentage is known. */
@@ -116,27 +105,15 @@ export function ReslutLoadingAnimer({ props }: DialogRendererProps<ReslutLoading
   // Once per overlay: the order, and the next overlay's start.
   const [order] = useState(takeLoadingTipOrder);
   const texts = useMemo(() => order.map((i) => tipTexts(s)[i]), [order, s]);
-  const [showClose, setShowClose] = useState(false);
-  useEffect(() => clockPort.get().setTimeout(() => setShowClose(true), resultLoadingCloseDelayMs), []);
   return (
     <View style={styles.screen} testID="result-loading">
       {/* Takes every touch, so the screen below can't be used. */}
-      <Pressable style={[styles.screen, styles.veil, webBlur]} accessible={false} />
+      <Pressable style={veilStyle} accessible={false} />
       <View style={styles.column} pointerEvents="box-none">
         <ProgressBlock />
         {needText ? <Tips texts={texts} /> : <View style={styles.tips} />}
       </View>
-      {showClose && (
-        <Pressable
-          onPress={onCancel}
-          style={[styles.close, { top: screenStatusHeight() + 10 }]}
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          testID="result-loading-close"
-        >
-          <Icon icon={Icons.close} size={25} color="#ffffff" />
-        </Pressable>
-      )}
+      <DelayedCloseButton onPress={onCancel} accessibilityLabel="close" testID="result-loading-close" />
     </View>
   );
 }
@@ -145,7 +122,6 @@ registerDialogRenderer(resultLoadingKind, ReslutLoadingAnimer);
 
 const styles = StyleSheet.create({
   screen: StyleSheet.absoluteFill,
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.392)' },
   column: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   progress: { height: 90, alignItems: 'center', justifyContent: 'center' },
   percent: { color: '#ffffff', fontSize: 28, fontWeight: '500' },
@@ -159,12 +135,4 @@ const styles = StyleSheet.create({
   fill: { height: 10, borderRadius: 10, backgroundColor: '#2196f3' },
   tips: { height: 100, justifyContent: 'center', paddingHorizontal: 20 },
   tip: { color: '#d3d3d3', fontSize: 23, textAlign: 'center' },
-  close: {
-    position: 'absolute',
-    left: 20,
-    width: 25,
-    height: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+
+import { clockPort } from '../utils/clock';
+import { screenStatusHeight } from '../values/app_config';
+import { Icon, Icons } from './icons';
+
+/** How long a full-screen loading overlay stays before it offers its close button. */
+export const overlayCloseDelayMs = 10_000;
+
+// The browser blurs what lies below; the phones get the tint alone.
+const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as unknown as ViewStyle) : null;
+
+/** The darkened (and, on the web, blurred) screen under a loading overlay. */
+export const veilStyle = [StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.392)' }, webBlur];
+
+/** The white close button at the top left, shown once the overlay has been up for ten seconds. */
+export function DelayedCloseButton({
+  onPress,
+  testID,
+  accessibilityLabel,
+}: {
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel?: string;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => clockPort.get().setTimeout(() => setShown(true), overlayCloseDelayMs), []);
+  if (!shown) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.close, { top: screenStatusHeight() + 10 }]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <Icon icon={Icons.close} size={25} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    left: 20,
+    width: 25,
+    height: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
