@@ -3,8 +3,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type ImageFormat, imageCodecPort, type RgbaImage } from '../platform/image_codec';
-
-type Rgba = [number, number, number, number];
+import type { Rgba } from './pictures';
 
 /** A width × height picture whose pixels repeat `colours` in row order (one colour: a solid picture). */
 export function pixelPicture(width: number, height: number, ...colours: Rgba[]): RgbaImage {
