@@ -20,6 +20,7 @@ import { pixelPicture, writePicture } from '../../testing/picture_files';
 import { resultFuncPageRoute } from '../result_func_page/result_func_route';
 import { enhanceTipViewKind } from '../result_func_page/widgets/enhance_tip';
 import { PhotoManagerFacePageState } from './photo_manager_face_page_state';
+import { until } from '../../testing/until';
 
 const W = 360;
 let env: PhotoPickerEnv;
@@ -76,14 +77,6 @@ function picker_(options: { autoRun?: boolean; returnResult?: boolean } = {}) {
     pageWidth: W,
     navigator: () => navigator,
   });
-}
-
-async function until(condition: () => boolean, what = 'the picker to settle') {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function loaded(options?: Parameters<typeof picker_>[0]) {

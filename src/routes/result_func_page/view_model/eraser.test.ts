@@ -5,17 +5,10 @@ import { withEditor } from '../../../testing/editor_env';
 import { base64ToBytes } from '../../../utils/base64';
 import type { Point } from '../model/transformation_controller';
 import type { ResultFuncPageState } from './result_func_page_state';
+import { until } from '../../../testing/until';
 
 const env = withEditor();
 const fixes = () => env.net.emu.log.find('ai/api/v1/imageFix');
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** One finger from point to point, lifted at the end. */
 function stroke(page: ResultFuncPageState, points: Point[]) {

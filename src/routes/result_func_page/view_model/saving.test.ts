@@ -10,17 +10,10 @@ import { gallerySaverPort } from '../../../platform/gallery_saver';
 import { withEditor } from '../../../testing/editor_env';
 import { headShotHandOver } from '../model/head_shot_hand_over';
 import { StepModel } from '../model/step_model';
+import { until } from '../../../testing/until';
 
 const env = withEditor();
 const rows = () => DBMomentPhotoOne.db.historyPhotos(0);
-
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 300; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const savedRows = async (n: number) => until(async () => (await rows()).length === n, `${n} history rows`);
 
