@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
@@ -7,6 +7,7 @@ import { OverlayService } from '../common/widgets/overlay/overlay_service';
 import { resultLoadingKind } from '../routes/result_func_page/widgets/result_loading';
 import { withEmulator } from '../testing/emulator_env';
 import { FakeClock, flushMicrotasks } from '../testing/fake_clock';
+import { until } from '../testing/until';
 import { NetHost } from './net_host';
 import { netWorkShared } from './net_work_shared';
 import { downloadStallMs, NetWorkTool, requestUrl } from './net_work_tool';
@@ -115,7 +116,11 @@ describe('download', () => {
     const target = savePath();
     const pending = NetWorkTool.instance.download(fileUrl, target);
     await held.arrived;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The stall is timed from the last byte, so let every byte before it land first.
+    await until(
+      () => existsSync(target) && statSync(target).size === 512 * 1024,
+      'the bytes before the stall',
+    );
     await clock.advance(downloadStallMs - 1);
     expect(ranges()).toHaveLength(1);
     await clock.advance(1);

@@ -15,6 +15,7 @@ import { HomePageRoute, TrelvoNavigatorState } from '../../router/navigator';
 import { TrelvoPageRouter } from '../../router/trelvo_page_router';
 import { FakeClock, flushMicrotasks } from '../../testing/fake_clock';
 import { resetGlobalsForTesting } from '../../testing/test_globals';
+import { until } from '../../testing/until';
 import { LogUtils } from '../../utils/log_utils';
 import { resetAppConfigForTesting } from '../values/app_config';
 import { OverlayService } from '../widgets/overlay/overlay_service';
@@ -211,7 +212,7 @@ describe('videos', () => {
 
   test('a shared video is downloaded to its own file and handed to the share sheet', async () => {
     await expect(AppUtil.onShareVideo(`${base}/fast.mp4`)).resolves.toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => shares.records.length > 0, 'the share sheet');
     expect(shares.records).toHaveLength(1);
     expect(readFileSync(shares.records[0].copy!, 'utf8')).toBe('FAST-VIDEO');
     await expect(AppUtil.onShareVideo(`${base}/missing.mp4`)).resolves.toBe(false);
@@ -275,7 +276,7 @@ describe('sharing', () => {
   test('Instagram gets the file for its feed; no answer to the installed check counts as installed', async () => {
     shares.installed = null;
     await AppUtil.shareInstagram(picture('i.png', 'INSTA'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => shares.records.length > 0, 'the Instagram share');
     expect(shares.records.map((r) => r.kind)).toEqual(['instagram']);
     expect(readFileSync(shares.records[0].copy!, 'utf8')).toBe('INSTA');
     expect(events()).toEqual(['share_image']);

@@ -7,6 +7,7 @@ import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { imageCodecPort } from '../../../platform/image_codec';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { withEditor } from '../../../testing/editor_env';
+import { until } from '../../../testing/until';
 import { ResultLoading } from '../widgets/result_loading';
 
 const env = withEditor();
@@ -34,7 +35,7 @@ describe('Enhancer', () => {
     );
     try {
       await page.onFirstFrame();
-      await new Promise((r) => setTimeout(r, 20));
+      await until(() => progress.at(-1) === -1, 'the progress to be hidden');
     } finally {
       stop();
     }
@@ -98,8 +99,7 @@ describe('Enhancer', () => {
     env.pressCancel();
     held.release();
     await run;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(ResultLoading.isShown).toBe(false);
+    await until(() => !ResultLoading.isShown, 'the overlay to close');
     expect(log().find('ai/api/v1/photoEnhancer/getTaskInfo')).toHaveLength(1);
     expect(vm.showSecTools).toBe(false);
     expect(vm.currentStep).toBe(vm.steps[0]);
@@ -173,7 +173,7 @@ describe('Animer', () => {
     });
     await page.onFirstFrame();
     await expect(page.vm.videoInitFuture).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => env.toasts().length > 0, 'the failure toast');
     expect([ResultLoading.isShown, env.toasts(), page.vm.steps.length]).toEqual([false, ['Failed'], 2]);
   });
 

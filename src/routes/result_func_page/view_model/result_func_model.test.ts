@@ -13,6 +13,7 @@ import { imageAlphaProvider, resetImageProvidersForTesting } from '../../../prov
 import { FakeClock, flushMicrotasks } from '../../../testing/fake_clock';
 import { writePicture, pixelPicture } from '../../../testing/picture_files';
 import { resetGlobalsForTesting } from '../../../testing/test_globals';
+import { until } from '../../../testing/until';
 import { LogUtils } from '../../../utils/log_utils';
 import { AnimationController } from '../model/animation_controller';
 import { StepModel } from '../model/step_model';
@@ -41,7 +42,9 @@ const model = async (tool: PhotoHandleType, file = photo) => {
   Global.handleType = tool;
   const vm = new ResultFuncModel(file);
   await flushMicrotasks(50);
-  await new Promise((r) => setTimeout(r, 20));
+  // The size is read in the background; an unreadable picture never gets one.
+  if (file === photo) await until(() => vm.imageWidth > 0, 'the picture size');
+  else await new Promise((r) => setTimeout(r, 20));
   return vm;
 };
 
