@@ -15,9 +15,11 @@ beforeEach(() => {
   photoLibraryPort.set(library);
   clearThumbnailViews();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The library seeds its folder in the background: let that finish before the folder goes.
+  await library.getAlbums();
   photoLibraryPort.set(undefined);
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const fileOf = (uri: string) => decodeURI(uri.slice('file://'.length));
