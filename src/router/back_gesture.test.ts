@@ -103,9 +103,13 @@ describe('the drag controller', () => {
       settings: { name: '/album' },
     });
     const result = navigator.push(route);
-    const view: BackGestureView & { values: number[]; animations: [number, number][] } = {
+    const view: BackGestureView & { current: number; values: number[]; animations: [number, number][] } = {
+      current: 1,
       values: [],
       animations: [],
+      currentValue() {
+        return this.current;
+      },
       setValue(v) {
         this.values.push(v);
       },
@@ -123,7 +127,7 @@ describe('the drag controller', () => {
     expect(navigator.userGestureInProgress).toBe(true);
     controller.dragUpdate(0.4);
     controller.dragUpdate(0.3);
-    expect(view.values.map((v) => +v.toFixed(2))).toEqual([0.6, 0.3]);
+    expect(view.values.map((v) => +v.toFixed(2))).toEqual([1, 0.6, 0.3]);
     expect(controller.dragEnd(0.2)).toEqual({ pop: true, durationMs: 240 });
     expect(navigator.entries.at(-1)).toMatchObject({ status: 'exiting', exit: { durationMs: 240 } });
     await expect(result).resolves.toBeUndefined();
@@ -153,6 +157,31 @@ describe('the drag controller', () => {
     const controller = route._startPopGesture(view)!;
     controller.dragUpdate(-0.5);
     controller.dragUpdate(3);
-    expect(view.values).toEqual([1, 0]);
+    expect(view.values).toEqual([1, 1, 0]);
+  });
+
+  test('a drag caught mid slide-in starts where the page is and holds it there', () => {
+    const { route, view } = setUp();
+    view.current = 0.6;
+    const controller = route._startPopGesture(view)!;
+    expect(view.values).toEqual([0.6]);
+    controller.dragUpdate(0.1);
+    expect(+view.values[1].toFixed(2)).toBe(0.5);
+    expect(controller.dragEnd(0)).toEqual({ pop: true, durationMs: 400 });
+  });
+
+  test('a pop the navigator refuses settles the page back instead of leaving it', async () => {
+    const { navigator, route, view, events } = setUp();
+    const controller = route._startPopGesture(view)!;
+    controller.dragUpdate(0.7);
+    // Something else went on top during the drag, so this route can't be popped.
+    void navigator.push(
+      new TrelvoPageRouter({ builder: () => null, popGesture: false, settings: { name: '/x' } }),
+    );
+    expect(controller.dragEnd(2)).toEqual({ pop: false, durationMs: 300 });
+    expect(view.animations).toEqual([[1, 300]]);
+    expect(navigator.history).toContain(route);
+    await clock.advance(300);
+    expect(events).toEqual(['start', 'stop']);
   });
 });

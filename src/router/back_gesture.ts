@@ -51,28 +51,37 @@ export interface ReleaseDecision {
  */
 export function decideRelease(value: number, velocity: number): ReleaseDecision {
   const pop = Math.abs(velocity) >= 1 ? velocity > 0 : value <= 0.5;
-  return pop
-    ? { pop: true, durationMs: Math.floor(800 * value) }
-    : { pop: false, durationMs: Math.min(Math.floor(800 * (1 - value)), 300) };
+  return pop ? { pop: true, durationMs: Math.floor(800 * value) } : settleBack(value);
+}
+
+/** Back to its place from `value`, never slower than 300 ms. */
+function settleBack(value: number): ReleaseDecision {
+  return { pop: false, durationMs: Math.min(Math.floor(800 * (1 - value)), 300) };
 }
 
 export const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** What the page's view does for the controller. */
 export interface BackGestureView {
+  /** Where the page is now, mid-animation included. */
+  currentValue(): number;
   setValue(value: number): void;
   animateTo(target: number, durationMs: number, curve: CurveName): void;
 }
 
 /** One drag of the back swipe, from its start to letting go. */
 export class CupertinoBackGestureController {
-  value = 1;
+  value: number;
 
   constructor(
     readonly navigator: TrelvoNavigatorState,
     readonly route: AppRoute,
     private readonly _view: BackGestureView,
-  ) {}
+  ) {
+    // A drag can catch the page mid slide-in or mid settle: it holds the page where it is.
+    this.value = clamp01(_view.currentValue());
+    _view.setValue(this.value);
+  }
 
   /** `delta` in page widths towards dismissal. */
   dragUpdate(delta: number): void {
@@ -82,13 +91,16 @@ export class CupertinoBackGestureController {
 
   /** `velocity` in page widths per second towards dismissal. */
   dragEnd(velocity: number): ReleaseDecision {
-    const decision = decideRelease(this.value, velocity);
-    if (decision.pop) {
+    let decision = decideRelease(this.value, velocity);
+    const popped =
+      decision.pop &&
       this.navigator.popRoute(this.route, undefined, {
         durationMs: decision.durationMs,
         curve: backGestureCurve,
       });
-    } else {
+    if (!popped) {
+      // A pop the navigator refuses (the route is no longer on top) settles back instead.
+      if (decision.pop) decision = settleBack(this.value);
       this._view.animateTo(1, decision.durationMs, backGestureCurve);
     }
     if (decision.durationMs > 0) {

@@ -87,6 +87,7 @@ function RouteBody({
 
   const gestureView = useMemo<BackGestureView>(
     () => ({
+      currentValue: () => progress.value,
       setValue: (value) => {
         progress.value = value;
       },
