@@ -86,6 +86,17 @@ describe('faults', () => {
 });
 
 describe('credentials', () => {
+  test('no web page may read the request log, which holds every header sent', async () => {
+    const origin = { origin: 'http://elsewhere.example' };
+    const log = await get('__emulator/log', origin);
+    expect(log.status).toBe(200);
+    expect(log.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${emu.origin}/__emulator/log`, { method: 'OPTIONS', headers: origin });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // The services themselves stay open to the preview page.
+    expect((await get('files/data.bin', origin)).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   test('photo-AI calls need the token', async () => {
     expect((await get('ai/api/v1/bgsplit')).status).toBe(401);
   });

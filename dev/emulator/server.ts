@@ -406,20 +406,28 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
-    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const route = url.pathname.replace(/^\/+/, '');
+    // The preview page calls the services from its own origin; the control routes
+    // (whose log holds every credential sent) are for the tests' Node side only,
+    // so no web page may read them.
+    const forPages = !route.startsWith('__emulator/');
+    if (forPages) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    }
     if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, DELETE');
-      res.setHeader('Access-Control-Allow-Headers', '*');
+      if (forPages) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, DELETE');
+        res.setHeader('Access-Control-Allow-Headers', '*');
+      }
       res.writeHead(204).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const route = url.pathname.replace(/^\/+/, '');
     const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     const entry = log.add(req, url, route, body);
-    const taken = route.startsWith('__emulator/') ? null : faults.take(route);
+    const taken = forPages ? faults.take(route) : null;
     const fault = taken?.fault;
     if (taken && fault && 'hold' in fault) {
       taken.arrived();
