@@ -378,6 +378,20 @@ describe('orientation and the page going away', () => {
     expect(env.permission.requests).toBe(2);
   });
 
+  test('a reload after rotation that fails ends the spinner instead of rejecting', async () => {
+    const lib = await library(squares(3));
+    const state = await loaded();
+    await state._orientationAction('portrait', W);
+    jest.spyOn(lib, 'getAlbums').mockRejectedValueOnce(new Error('library gone'));
+    await expect(state._orientationAction('landscape', 800)).resolves.toBeUndefined();
+    expect([state._isLoading, state._isLoadingMore, state._hasMore, state._groupList]).toEqual([
+      false,
+      false,
+      false,
+      [],
+    ]);
+  });
+
   test('without access a change of orientation loads nothing', async () => {
     await library(squares(3));
     env.permission.answer = 'denied';

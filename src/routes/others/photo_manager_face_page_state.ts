@@ -101,7 +101,7 @@ export class PhotoManagerFacePageState {
   }
 
   initState(): void {
-    this._initData().catch((error: unknown) => this._failed(error));
+    void this._firstLoad();
   }
 
   dispose(): void {
@@ -370,7 +370,10 @@ export class PhotoManagerFacePageState {
     showEnhanceTip();
   }
 
-  /** Every build tells its orientation; a change (not the first build) reloads from page 0 when photos may be read. */
+  /**
+   * Every build tells its orientation; a change (not the first build) reloads from page 0 when photos
+   * may be read. Never rejects: a failed reload ends like a failed first load.
+   */
   async _orientationAction(orientation: ScreenOrientation, pageWidth: number): Promise<void> {
     const previous = this._orientation;
     this._setState(() => (this._orientation = orientation));
@@ -392,7 +395,19 @@ export class PhotoManagerFacePageState {
       this._isLoadingMore = false;
       this._page = 0;
     });
-    await this._initData();
+    await this._firstLoad();
+  }
+
+  /** A first load whose failure ends the spinner with what is shown, unless a later load has taken over. */
+  private async _firstLoad(): Promise<void> {
+    // _initData takes its generation before its first await.
+    const generation = this._generation + 1;
+    try {
+      await this._initData();
+    } catch (error) {
+      if (generation === this._generation) this._failed(error);
+      else LogUtils.e(`photo picker, earlier load: ${errorText(error)}`);
+    }
   }
 
   /** Nothing (more) to show. */
