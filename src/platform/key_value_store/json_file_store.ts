@@ -1,18 +1,10 @@
 import { promises as fsp, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { toStoredValue } from './text_backed_store';
 import type { KeyValueStore, StoredValue } from './types';
 
 let tmpCounter = 0;
-
-function isStoredValue(v: unknown): v is StoredValue {
-  return (
-    typeof v === 'boolean' ||
-    typeof v === 'number' ||
-    typeof v === 'string' ||
-    (Array.isArray(v) && v.every((e) => typeof e === 'string'))
-  );
-}
 
 /**
  * Preferences in one JSON file. Every write replaces the file through a
@@ -26,7 +18,10 @@ export function openJsonFileStore(file: string, onProblem: (message: string) => 
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error('not an object');
     }
-    for (const [k, v] of Object.entries(parsed)) if (isStoredValue(v)) values.set(k, v);
+    for (const [k, v] of Object.entries(parsed)) {
+      const value = toStoredValue(v);
+      if (value !== undefined) values.set(k, value);
+    }
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code !== 'ENOENT') onProblem(`settings file unreadable, using defaults: ${(error as Error).message}`);
@@ -37,8 +32,14 @@ export function openJsonFileStore(file: string, onProblem: (message: string) => 
     const text = JSON.stringify(Object.fromEntries(values));
     await fsp.mkdir(path.dirname(file), { recursive: true });
     const tmp = `${file}.${process.pid}.${++tmpCounter}.tmp`;
-    await fsp.writeFile(tmp, text);
-    await fsp.rename(tmp, file);
+    try {
+      await fsp.writeFile(tmp, text);
+      await fsp.rename(tmp, file);
+    } catch (error) {
+      // The earlier file stays as it was; no half-written copy is left beside it.
+      await fsp.rm(tmp, { force: true }).catch(() => undefined);
+      throw error;
+    }
   };
 
   return {
