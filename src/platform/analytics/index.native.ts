@@ -1,13 +1,9 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  getAnalytics,
-  logEvent,
-  logScreenView,
-  setAnalyticsCollectionEnabled,
-} from '@react-native-firebase/analytics';
+import { getAnalytics, logScreenView, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
 import {
   getCrashlytics,
   recordError,
+  setAttribute,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
@@ -20,6 +16,10 @@ export { RecordingAnalytics } from './recording';
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+// recordError has no fatal flag. The library's own crash handler marks a fatal JS error by
+// setting this key to a time just after the report; the backend then shows it as fatal.
+const fatalFlag = 'com.firebase.crashlytics.reactnative.fatal';
 
 interface ErrorUtilsGlobal {
   ErrorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
@@ -37,8 +37,10 @@ export const analyticsPort = definePort<AnalyticsService>(() => ({
   async setCrashlyticsCollectionEnabled(enabled) {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
   },
-  async recordError(error) {
-    recordError(getCrashlytics(), asError(error));
+  async recordError(error, fatal) {
+    const crashlytics = getCrashlytics();
+    if (fatal) await setAttribute(crashlytics, fatalFlag, String(Math.ceil(Date.now() / 1000) + 1));
+    recordError(crashlytics, asError(error));
   },
   installErrorHooks(onError) {
     (globalThis as ErrorUtilsGlobal).ErrorUtils?.setGlobalHandler((error) => onError(error));
@@ -49,7 +51,8 @@ export const analyticsPort = definePort<AnalyticsService>(() => ({
     });
   },
   async logEvent(name, params) {
-    void logEvent(getAnalytics(), name as 'screen_view', params);
+    // The modular logEvent drops the native answer; the instance's own method hands it back.
+    await getAnalytics().logEvent(name, params);
   },
   logScreenView: (screenName) =>
     logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName }),
