@@ -13,10 +13,15 @@ import { attributionPort, RecordingAttribution } from '../platform/attribution';
 import { directoriesPort, hostDirectories } from '../platform/directories';
 import { keyValueStorePort } from '../platform/key_value_store';
 import { openJsonFileStore } from '../platform/key_value_store/json_file_store';
+import { localePort } from '../platform/locale';
 import { RecordingSystemUi, systemUiPort } from '../platform/system_ui';
+import { flushMicrotasks } from '../testing/fake_clock';
+import { KXDateUtils } from '../utils/kx_date_utils';
+import { LogUtils } from '../utils/log_utils';
 import { startUp } from './start_up';
 
-test('start-up loads the settings, then starts the platform services', async () => {
+/** Fresh process state over real settings and folders, with recording platform services. */
+function freshStart() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'startup-'));
   directoriesPort.set(hostDirectories(dir));
   keyValueStorePort.set({ open: async () => openJsonFileStore(path.join(dir, 'p.json'), () => undefined) });
@@ -29,6 +34,19 @@ test('start-up loads the settings, then starts the platform services', async () 
   Global.resetForTesting();
   StorageUtil.resetForTesting();
   locator.reset();
+  return { dir, analytics, attribution, ui };
+}
+
+const output = LogUtils.output;
+
+afterEach(() => {
+  localePort.set(undefined);
+  KXDateUtils.setLocalZone(null);
+  LogUtils.output = output;
+});
+
+test('start-up loads the settings, then starts the platform services', async () => {
+  const { dir, analytics, attribution, ui } = freshStart();
 
   await startUp();
 
@@ -49,6 +67,29 @@ test('start-up loads the settings, then starts the platform services', async () 
     adNetworkAttribution: true,
     conversionValue: 6,
   });
+});
+
+test.each<[string, () => Promise<string>, string[]]>([
+  ['never answers', () => new Promise<string>(() => undefined), []],
+  [
+    'fails',
+    () => Promise.reject(new Error('no calendar')),
+    ['qz ❌ e ❌  time zone unavailable: Error: no calendar'],
+  ],
+])('a time-zone lookup that %s does not hold start-up', async (_name, getTimeZoneName, lines) => {
+  const { analytics, attribution } = freshStart();
+  const logged: string[] = [];
+  LogUtils.output = (line) => logged.push(line);
+  localePort.set({ getDeviceLocale: () => null, getTimeZoneName });
+
+  await startUp();
+
+  // Every later step ran; the zone stays the system's until the lookup gives one.
+  expect(analytics.crashlyticsEnabled).toBe(true);
+  expect(attribution.config).not.toBeNull();
+  await flushMicrotasks();
+  expect(KXDateUtils._localZone).toBeNull();
+  expect(logged).toEqual(lines);
 });
 
 test.each([

@@ -23,6 +23,7 @@ import { AppUtil } from './app_util';
 import { clockPort } from './clock';
 import { Global } from './global';
 import { ScreenUtil } from './screen_util';
+import { StorageUtil } from './storage_util';
 
 let dir: string;
 let gallery: FolderGallerySaver;
@@ -331,6 +332,33 @@ describe('text, routes and the review prompt', () => {
     clockPort.set(new FakeClock(1_800_000_000_000));
     await AppUtil.showReviewPopUp();
     expect(Global.downloadCount).toBe(2);
+  });
+
+  const now = 1_700_000_000_000;
+  const day = 86_400_000;
+  test.each<[string, boolean, number, number, number, boolean]>([
+    ['after a review was chosen', true, day + 1, 1, 1, false],
+    ['exactly a day after the last prompt', false, day, 1, 1, false],
+    ['a day and a millisecond after, on the second save', false, day + 1, 1, 2, true],
+    ['never prompted, on the first save', false, now, 0, 1, false],
+    ['never prompted, on the second save', false, now, 1, 2, true],
+    ['a third save starts the count again', false, now, 2, 1, false],
+  ])('review prompt %s', async (_name, appraised, sinceLast, countBefore, countAfter, shown) => {
+    clockPort.set(new FakeClock(now));
+    Object.assign(Global, {
+      isAppraise: appraised,
+      lastCommentTime: now - sinceLast,
+      downloadCount: countBefore,
+    });
+    await AppUtil.showReviewPopUp();
+    await flushMicrotasks();
+    expect(Global.downloadCount).toBe(countAfter);
+    // A save that is not counted stores nothing.
+    expect(StorageUtil.instance.getInt('download_count')).toBe(countAfter === countBefore ? 0 : countAfter);
+    expect(OverlayService.instance.find('appReview') !== undefined).toBe(shown);
+    expect(events()).toEqual(shown ? ['appraise_app_alert_star'] : []);
+    expect(Global.lastCommentTime).toBe(shown ? now : now - sinceLast);
+    expect(StorageUtil.instance.getInt('lastCommentTime')).toBe(shown ? now : 0);
   });
 
   test('the store page opens only where the review service is available', async () => {
