@@ -1,6 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import type { AppSettings, NetworkSettings } from './src/config/app_settings';
+// JSON, since the config loader compiles this file alone; the share port probes the same apps.
+import shareTargets from './src/platform/share/share_targets.json';
 
 /*
  * Every host, key, token and account id comes from the environment; the
@@ -149,7 +152,25 @@ export function readAppSettings(env: Env): AppSettings {
   };
 }
 
+/** Android 11 and later tell an app whether another is installed only for the packages its manifest names. */
+export const withPackageQueries: ConfigPlugin<string[]> = (config, packages) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const named = new Set(
+      (manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name'])),
+    );
+    const missing = packages.filter((name) => !named.has(name));
+    if (missing.length > 0) {
+      manifest.queries = [
+        ...(manifest.queries ?? []),
+        { package: missing.map((name) => ({ $: { 'android:name': name } })) },
+      ];
+    }
+    return mod;
+  });
+
 const settings = readAppSettings(process.env);
+const shareApps = Object.values(shareTargets);
 
 const config: ExpoConfig = {
   name: settings.appTitle,
@@ -161,6 +182,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: settings.firebase.ios.iosBundleId,
     supportsTablet: true,
+    // canOpenURL answers false for any scheme not listed here.
+    infoPlist: { LSApplicationQueriesSchemes: shareApps.map((app) => app.iosScheme) },
   },
   android: {
     package: 'com.trelvo.solvanix',
@@ -173,4 +196,7 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+export default withPackageQueries(
+  config,
+  shareApps.map((app) => app.androidPackage),
+);

@@ -1,15 +1,19 @@
 import { Linking, Platform } from 'react-native';
 import Share, { Social } from 'react-native-share';
 
+import { mimeTypeOfFile } from '../../utils/mime_type';
 import { fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
+// The build declares these same packages and schemes (app.config.ts); without them the phone answers "not installed".
+import shareTargets from './share_targets.json';
 import type { ShareSheet } from './types';
 
 export type { ShareOrigin, ShareSheet } from './types';
 
-async function installed(androidPackage: string, iosScheme: string): Promise<boolean> {
-  if (Platform.OS === 'android') return (await Share.isPackageInstalled(androidPackage)).isInstalled;
-  return Linking.canOpenURL(iosScheme);
+async function installed(name: keyof typeof shareTargets): Promise<boolean> {
+  const target = shareTargets[name];
+  if (Platform.OS === 'android') return (await Share.isPackageInstalled(target.androidPackage)).isInstalled;
+  return Linking.canOpenURL(target.probeUrl);
 }
 
 // The library anchors the sheet on tablets itself, so the origin is not needed here.
@@ -21,14 +25,16 @@ export const shareSheetPort = definePort<ShareSheet>(() => ({
     await Share.open({ message: text, subject, title: subject, failOnCancel: false });
   },
   async shareInstagramFeed(path) {
-    const answer = await Share.shareSingle({ social: Social.Instagram, url: fileUri(path), type: 'image/*' });
+    // Instagram takes videos and GIFs as well as pictures: say which it is getting.
+    const type = mimeTypeOfFile(path) ?? 'image/*';
+    const answer = await Share.shareSingle({ social: Social.Instagram, url: fileUri(path), type });
     return answer.message;
   },
   async installedTargets() {
     try {
       return {
-        whatsapp: await installed('com.whatsapp', 'whatsapp://send'),
-        instagram: await installed('com.instagram.android', 'instagram://app'),
+        whatsapp: await installed('whatsapp'),
+        instagram: await installed('instagram'),
       };
     } catch {
       return null;
