@@ -1,52 +1,38 @@
-import CanvasKitInit, { type CanvasKit } from 'canvaskit-wasm/bin/full/canvaskit.js';
-
-import { toningAmounts, toningMatrices } from '../../../utils/image_filter';
+import { canvasKitSkia } from '../../../platform/filter_worker/canvaskit_skia';
+import { filterOnSkia, type SkiaApi } from '../../../platform/filter_worker/skia_filter';
+import { toningAmounts, toningMatrices, type ColorMatrix } from '../../../utils/image_filter';
 import { pixelOperationShader } from './filter_shader';
 import { presetFiltersList } from './filters';
 import { compilePixelOperation, runPixelOperation, type PixelOperation } from './pixel_operation';
 
 const size = 64;
-let CK: CanvasKit;
+let skia: SkiaApi;
 const source = new Uint8Array(size * size * 4);
+const alphas = [0, 1, 128, 255];
 
 beforeAll(async () => {
-  CK = await CanvasKitInit({});
+  skia = await canvasKitSkia();
   let seed = 11;
-  for (let i = 0; i < source.length; i++) {
+  const next = () => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    source[i] = i % 4 === 3 ? 255 : seed >> 23;
+    return seed >> 23;
+  };
+  for (let p = 0; p < size * size; p++) {
+    source.set([next(), next(), next()], 4 * p);
+    // A quarter of rows cycle through the alpha edge cases, a quarter take any alpha, the rest are opaque.
+    const row = Math.floor(p / size);
+    source[4 * p + 3] = row < size / 4 ? alphas[p % 4] : row < size / 2 ? next() : 255;
   }
-  for (let v = 0; v < 256; v++) source.set([v, v, v, 255], v * 4);
+  const ramp = size * size - 256;
+  for (let v = 0; v < 256; v++) source.set([v, v, v, 255], 4 * (ramp + v));
 });
 
-/** Draws the source through the generated shader on Skia's CPU raster backend; null when there is none. */
+/** Draws the source through the generated shader the way the device does, on Skia's CPU backend. */
 function throughSkia(operation: PixelOperation): Uint8Array | null {
   const plan = pixelOperationShader(compilePixelOperation(operation));
   if (!plan) return null;
-  const info = (width: number, height: number) => ({
-    width,
-    height,
-    alphaType: CK.AlphaType.Unpremul,
-    colorType: CK.ColorType.RGBA_8888,
-    colorSpace: CK.ColorSpace.SRGB,
-  });
-  const errors: string[] = [];
-  const effect = CK.RuntimeEffect.Make(plan.source, (e) => errors.push(e));
-  if (!effect) throw new Error(errors.join('\n'));
-  const images = [
-    CK.MakeImage(info(size, size), source, size * 4)!,
-    ...plan.tables.map((t) => CK.MakeImage(info(256, 1), t, 1024)!),
-  ];
-  const children = images.map((i) =>
-    i.makeShaderOptions(CK.TileMode.Clamp, CK.TileMode.Clamp, CK.FilterMode.Nearest, CK.MipmapMode.None),
-  );
-  const shader = effect.makeShaderWithChildren([], children);
-  const paint = new CK.Paint();
-  paint.setShader(shader);
-  const surface = CK.MakeSurface(size, size)!;
-  surface.getCanvas().drawRect(CK.LTRBRect(0, 0, size, size), paint);
-  const out = surface.makeImageSnapshot().readPixels(0, 0, info(size, size)) as Uint8Array;
-  for (const d of [surface, paint, shader, ...children, ...images, effect]) d.delete();
+  const out = filterOnSkia(skia, { width: size, height: size, data: source }, plan);
+  if (!out) throw new Error('Skia could not run the shader');
   return out;
 }
 
@@ -64,12 +50,12 @@ const operations: [string, PixelOperation][] = [
 test.each(operations)('the shader for %s agrees with the exact engine within 1', (_name, operation) => {
   const exact = source.slice();
   runPixelOperation(operation, exact);
-  const skia = throughSkia(operation);
-  if (!skia) return;
+  const drawn = throughSkia(operation);
+  if (!drawn) return;
   let worst = 0;
   let off = 0;
   for (let i = 0; i < exact.length; i++) {
-    const d = Math.abs(exact[i] - skia[i]);
+    const d = Math.abs(exact[i] - drawn[i]);
     worst = Math.max(worst, d);
     if (d) off++;
   }
@@ -78,9 +64,36 @@ test.each(operations)('the shader for %s agrees with the exact engine within 1',
   expect(off).toBeLessThan(exact.length / 100);
 });
 
+test.each(alphas)('pixels of alpha %i keep their alpha and their filtered colour', (alpha) => {
+  const operation: PixelOperation = { kind: 'filterChain', chain: presetFiltersList[1].chain };
+  const exact = source.slice();
+  runPixelOperation(operation, exact);
+  const drawn = throughSkia(operation)!;
+  const pixels = [];
+  for (let p = 0; p < size * 4; p++) if (source[4 * p + 3] === alpha) pixels.push(p);
+  expect(pixels.length).toBeGreaterThan(16);
+  for (const p of pixels) {
+    const got = Array.from(drawn.subarray(4 * p, 4 * p + 4));
+    const want = Array.from(exact.subarray(4 * p, 4 * p + 4));
+    expect(got[3]).toBe(alpha);
+    got.slice(0, 3).forEach((c, k) => expect(Math.abs(c - want[k])).toBeLessThanOrEqual(1));
+  }
+});
+
 test('only chains whose later tables would widen a rounding step go without a shader', () => {
   const without = presetFiltersList
     .filter((f) => !pixelOperationShader(compilePixelOperation({ kind: 'filterChain', chain: f.chain })))
     .map((f) => f.name);
   expect(without).toEqual(['Maven', 'Valencia', 'X-Pro II']);
+});
+
+test('colour matrices that read or change alpha go without a shader; toning has one', () => {
+  const identity: ColorMatrix = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+  const plan = (matrices: ColorMatrix[]) =>
+    pixelOperationShader(compilePixelOperation({ kind: 'colorMatrices', matrices }));
+  const fade = identity.map((v, i) => (i === 18 ? 0.5 : v));
+  const byAlpha = identity.map((v, i) => (i === 3 ? 0.2 : v));
+  expect(plan([identity, fade])).toBeNull();
+  expect(plan([byAlpha])).toBeNull();
+  for (const v of [-1, 0, 1]) expect(plan(toningMatrices(toningAmounts(v)))).not.toBeNull();
 });

@@ -6,13 +6,22 @@
  * Where a table after the mixing step would widen that 1 (it maps neighbours
  * more than 1 apart), or several mixing steps would add up, there is no
  * shader and the exact engine runs instead.
+ *
+ * The shader sees colour only. The caller samples the picture as opaque, so
+ * Skia never premultiplies it (which would lose the colour of a pixel whose
+ * alpha is 0 and round it where alpha is low), and puts the picture's own
+ * alpha back afterwards. Colour matrices that read or change alpha therefore
+ * get no shader.
  */
 import type { FilterStage, MixStage } from './filter_engine';
 import { isIdentityLut } from './filter_engine';
 import type { CompiledPixelOperation } from './pixel_operation';
 
 export interface ShaderPlan {
-  /** SkSL with the child shaders `image`, then `t0`, `t1`, … for the tables. */
+  /**
+   * SkSL with the child shaders `image` (sampled as opaque), then `t0`, `t1`,
+   * … for the tables. Its output's alpha is 1: the caller restores alpha.
+   */
   source: string;
   /** RGBA bytes of each 256 × 1 table image: red, green, blue tables in R, G, B; alpha 255. */
   tables: Uint8Array[];
@@ -53,9 +62,13 @@ function mixLine(stage: MixStage): string {
 }
 
 function matrixLine(m: readonly number[]): string {
-  const row = (r: number) => `float4(${[0, 1, 2, 3].map((c) => num(m[5 * r + c])).join(', ')})`;
-  const offset = `float4(${[4, 9, 14, 19].map((i) => num(m[i])).join(', ')})`;
-  return `p = clamp(float4(dot(p, ${row(0)}), dot(p, ${row(1)}), dot(p, ${row(2)}), dot(p, ${row(3)})) + ${offset}, 0.0, 255.0);`;
+  const row = (r: number) => vec(m[5 * r], m[5 * r + 1], m[5 * r + 2]);
+  return `v = clamp(float3(dot(v, ${row(0)}), dot(v, ${row(1)}), dot(v, ${row(2)})) + ${vec(m[4], m[9], m[14])}, 0.0, 255.0);`;
+}
+
+/** The matrix leaves alpha as it is and its colour rows don't read it. */
+function alphaNeutral(m: readonly number[]): boolean {
+  return m[3] === 0 && m[8] === 0 && m[13] === 0 && [0, 0, 0, 1, 0].every((v, i) => m[15 + i] === v);
 }
 
 function programLines(stage: FilterStage | undefined, tables: Uint8Array[]): string[] {
@@ -68,10 +81,9 @@ function programLines(stage: FilterStage | undefined, tables: Uint8Array[]): str
         `${t}.eval(float2(v.b + 0.5, 0.5)).b) * 255.0 + 0.5);`,
     ];
   };
-  const lines = ['float3 v = floor(p.rgb + 0.5);'];
+  const lines: string[] = [];
   if (stage?.type === 'lut') lines.push(...lookup(stage.lut));
   else if (stage) lines.push(...lookup(stage.pre), mixLine(stage), ...lookup(stage.post));
-  lines.push('return half4(half3(v / 255.0 * c.a), c.a);');
   return lines;
 }
 
@@ -85,11 +97,8 @@ export function pixelOperationShader(operation: CompiledPixelOperation): ShaderP
     if (stages[0] && stages[0].type !== 'lut' && widens(stages[0].post)) return null;
     body = programLines(stages[0], tables);
   } else {
-    body = [
-      ...operation.matrices.map(matrixLine),
-      'p = floor(p + 0.5) / 255.0;',
-      'return half4(half3(p.rgb * p.a), p.a);',
-    ];
+    if (!operation.matrices.every(alphaNeutral)) return null;
+    body = [...operation.matrices.map(matrixLine), 'v = floor(v + 0.5);'];
   }
   const source = [
     'uniform shader image;',
@@ -97,9 +106,9 @@ export function pixelOperationShader(operation: CompiledPixelOperation): ShaderP
     'float3 rc(float3 v) { return clamp(floor(v + 0.5), 0.0, 255.0); }',
     'float rc(float v) { return clamp(floor(v + 0.5), 0.0, 255.0); }',
     'half4 main(float2 xy) {',
-    '  half4 c = image.eval(xy);',
-    '  float4 p = float4(unpremul(c)) * 255.0;',
+    '  float3 v = floor(float3(image.eval(xy).rgb) * 255.0 + 0.5);',
     ...body.map((line) => `  ${line}`),
+    '  return half4(half3(v / 255.0), 1.0);',
     '}',
   ].join('\n');
   return { source, tables };

@@ -37,11 +37,10 @@ export function fileNameOf(path: string): string {
   return parts[parts.length - 1];
 }
 
-/** Reads and decodes a picture, with an error that says which of the two failed. */
-export async function decodePicture(path: string): Promise<RgbaImage> {
-  let bytes: Uint8Array;
+/** Reads a picture file's bytes, with an error that names the file. */
+export async function readPicture(path: string): Promise<Uint8Array> {
   try {
-    bytes = await fileSystemPort.get().readBytes(path);
+    return await fileSystemPort.get().readBytes(path);
   } catch (error) {
     const reason = (error as { code?: unknown }).code;
     throw new FilterWorkerError(
@@ -49,10 +48,20 @@ export async function decodePicture(path: string): Promise<RgbaImage> {
       'unreadable',
     );
   }
+}
+
+/** The error for bytes at `path` that no decoder takes. */
+export function undecodablePicture(path: string): FilterWorkerError {
+  return new FilterWorkerError(`"${fileNameOf(path)}" is not a picture that can be decoded`, 'undecodable');
+}
+
+/** Reads and decodes a picture, with an error that says which of the two failed. */
+export async function decodePicture(path: string): Promise<RgbaImage> {
+  const bytes = await readPicture(path);
   try {
     return await imageCodecPort.get().decodeBytes(bytes);
   } catch {
-    throw new FilterWorkerError(`"${fileNameOf(path)}" is not a picture that can be decoded`, 'undecodable');
+    throw undecodablePicture(path);
   }
 }
 
