@@ -54,14 +54,16 @@ describe('panels', () => {
   });
 
   test.each([
-    [T.sharpener, 254, 109, true, true],
-    [T.toning, 254, 109, true, false],
-    [T.retouch, 154, 134, false, false],
-    [T.colorizer, 194, 109, true, false],
+    // Own heights 254, 254, 154, 194: a lower box bounds them, a higher one doesn't stretch them.
+    [T.sharpener, 220, 220, 109, true, true],
+    [T.toning, 220, 220, 109, true, false],
+    [T.retouch, 154, 154, 134, false, false],
+    [T.colorizer, 154, 154, 109, true, false],
+    [T.correction, 300, 194, 109, true, false],
   ])(
-    'the %s progress panel: %p high, bar %p, slider %p, model switch %p',
-    (tool, height, bar, slider, model) => {
-      expect(progressPanelLayout(tool, 34)).toMatchObject({
+    'the %s progress panel in a %p box: %p high, bar %p, slider %p, model switch %p',
+    (tool, box, height, bar, slider, model) => {
+      expect(progressPanelLayout(tool, 34, box)).toMatchObject({
         height,
         barHeight: bar,
         slider,

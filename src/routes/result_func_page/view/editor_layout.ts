@@ -108,6 +108,7 @@ export function panelValue(step: StepModel, intensity: number): number {
 
 /** The progress panel's three sizes. */
 export interface ProgressPanelLayout {
+  /** The panel's own height, bounded by its box so that the confirm bar at its foot stays whole. */
   height: number;
   barHeight: number;
   /** 0xAARRGGBB */
@@ -116,7 +117,13 @@ export interface ProgressPanelLayout {
   modelSwitch: boolean;
 }
 
-export function progressPanelLayout(tool: Tool, inset: number): ProgressPanelLayout {
+/** `boxHeight`: the page's panel height for the tool, which bounds the panel. */
+export function progressPanelLayout(tool: Tool, inset: number, boxHeight: number): ProgressPanelLayout {
+  const own = ownProgressPanelLayout(tool, inset);
+  return { ...own, height: Math.min(own.height, boxHeight) };
+}
+
+function ownProgressPanelLayout(tool: Tool, inset: number): ProgressPanelLayout {
   if (tool === PhotoHandleType.sharpener || tool === PhotoHandleType.toning) {
     return {
       height: 220 + inset,

@@ -5,6 +5,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Global } from '../../../common/utils/global';
+import { ScreenUtil } from '../../../common/utils/screen_util';
+import { resetAppConfigForTesting } from '../../../common/values/app_config';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { OverlayHost } from '../../../common/widgets/overlay/overlay_host';
 import { S } from '../../../generated/l10n';
@@ -17,6 +19,9 @@ import { TrelvoR } from '../../../router/trelvo_r';
 import { withEditor } from '../../../testing/editor_env';
 import { installNodeFetch } from '../../../testing/node_fetch';
 import { resultFuncPageRoute } from '../result_func_route';
+import { ResultProgressTools } from '../widgets/result_progress_tools';
+import { ResultTypeTools } from '../widgets/result_type_tools';
+import { panelHeightOf } from './bottom_tool_area';
 import { ResultFuncPage } from './result_func_page';
 
 const env = withEditor();
@@ -310,4 +315,104 @@ test('the Magic Eraser: one finger draws a stroke, the emulator erases it, a new
   await waitFor(() => expect(shown().uri).not.toContain('grey.png'));
   expect(shown().uri).toContain(env.tempDir);
   expect(existsSync(photo)).toBe(true);
+});
+
+describe('tool panels', () => {
+  const heightOf = (testID: string) =>
+    ([screen.getByTestId(testID).props.style].flat(3) as ({ height?: number } | undefined)[]).reduce<
+      number | undefined
+    >((h, s) => s?.height ?? h, undefined);
+
+  function progressPanel(tool: PhotoHandleType, options: { value?: number; modelIndex?: number } = {}) {
+    Global.handleType = tool;
+    const seen = { values: [] as number[], models: [] as number[] };
+    const element = (modelIndex: number) => (
+      <ResultProgressTools
+        value={options.value ?? 1}
+        modelIndex={modelIndex}
+        onValueChanged={(v) => seen.values.push(v)}
+        onEditFinish={() => undefined}
+        onModelSwitch={(i) => seen.models.push(i)}
+      />
+    );
+    const view = render(element(options.modelIndex ?? 0));
+    return { seen, rerender: (modelIndex: number) => view.rerender(element(modelIndex)) };
+  }
+
+  describe('in the box of the page', () => {
+    afterEach(() => {
+      ScreenUtil.setMetrics(360, 960, 0, 0);
+      resetAppConfigForTesting();
+    });
+
+    test.each([
+      // tool, inset → the box, the panel inside it, its confirm bar
+      [PhotoHandleType.sharpener, 0, 220, 220, 75],
+      [PhotoHandleType.sharpener, 34, 220, 220, 109],
+      [PhotoHandleType.toning, 34, 220, 220, 109],
+      [PhotoHandleType.colorizer, 0, 120, 120, 75],
+      [PhotoHandleType.colorizer, 34, 154, 154, 109],
+      [PhotoHandleType.correction, 34, 154, 154, 109],
+      [PhotoHandleType.retouch, 0, 120, 120, 100],
+      [PhotoHandleType.retouch, 34, 154, 154, 134],
+    ])('%s with a %p inset: box %p, panel %p, bar %p', (tool, inset, box, panel, bar) => {
+      ScreenUtil.setMetrics(360, 960, 0, inset);
+      resetAppConfigForTesting();
+      progressPanel(tool);
+      expect([panelHeightOf(tool), heightOf('result-progress-tools'), heightOf('panel-confirm-bar')]).toEqual(
+        [box, panel, bar],
+      );
+      // What stands above the bar still fits: the 44-high slider, and the Enhancer's 53-high model row.
+      const above =
+        (screen.queryByTestId('intensity-slider') ? 44 : 0) + (screen.queryByTestId('model-chip-0') ? 53 : 0);
+      expect(panel - bar).toBeGreaterThanOrEqual(above);
+    });
+  });
+
+  // A 236-wide slider has a 200-long track between its thumb's radii.
+  test.each([
+    [PhotoHandleType.toning, [18], [-1], 1],
+    [PhotoHandleType.toning, [68, 118], [-0.5, 0], 1],
+    [PhotoHandleType.toning, [218], [1], 1],
+    [PhotoHandleType.toning, [69, 167], [-0.49, 0.49], 0],
+    [PhotoHandleType.colorizer, [18], [0], 1],
+    [PhotoHandleType.colorizer, [218], [1], 1],
+    [PhotoHandleType.correction, [117, 119], [0.495, 0.505], 0],
+    [PhotoHandleType.sharpener, [19, 217], [0.005, 0.995], 0],
+  ])('the %s slider at %j gives %j with %p haptic ticks', (tool, positions, values, ticks) => {
+    const { seen } = progressPanel(tool, { value: 0.5 });
+    const slider = screen.getByTestId('intensity-slider');
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 236, height: 44 } } });
+    positions.forEach((x, i) =>
+      fireEvent(slider, i === 0 ? 'responderGrant' : 'responderMove', { nativeEvent: { locationX: x } }),
+    );
+    expect(seen.values).toEqual(values.map((v) => expect.closeTo(v, 10)));
+    expect(haptics.mediumImpacts).toBe(ticks);
+  });
+
+  test('tapping Fidelity asks for the model; the highlight moves only when the page reports it', () => {
+    const { seen, rerender } = progressPanel(PhotoHandleType.sharpener);
+    fireEvent.press(screen.getByTestId('model-chip-1'));
+    expect(seen.models).toEqual([1]);
+    expect(screen.getByTestId('model-chip-0')).toBeSelected();
+    expect(screen.getByTestId('model-chip-1')).not.toBeSelected();
+    rerender(1);
+    expect(screen.getByTestId('model-chip-1')).toBeSelected();
+    expect(screen.getByTestId('model-chip-0')).not.toBeSelected();
+  });
+
+  test('the eraser panel has only its close and confirm buttons; the Animer panel has neither', () => {
+    progressPanel(PhotoHandleType.retouch);
+    expect(screen.queryByTestId('intensity-slider')).toBeNull();
+    expect([screen.getByTestId('panel-close'), screen.getByTestId('panel-confirm')]).toHaveLength(2);
+    screen.unmount();
+
+    Global.handleType = PhotoHandleType.life;
+    render(<ResultTypeTools selectIndex={0} onItemClick={() => undefined} onEditFinish={() => undefined} />);
+    expect(screen.getByTestId('result-type-tools')).toBeTruthy();
+    expect([screen.queryByTestId('panel-close'), screen.queryByTestId('panel-confirm')]).toEqual([
+      null,
+      null,
+    ]);
+  });
 });

@@ -29,7 +29,7 @@ export function PanelConfirmBar({
   onConfirm,
 }: PanelConfirmBarProps) {
   return (
-    <View style={[styles.bar, { height, backgroundColor: argbColor(color) }]}>
+    <View style={[styles.bar, { height, backgroundColor: argbColor(color) }]} testID="panel-confirm-bar">
       {buttonTop !== null &&
         buttons.map(({ side, icon, color, testID }) => (
           <Pressable

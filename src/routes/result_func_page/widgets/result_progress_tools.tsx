@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Global } from '../../../common/utils/global';
+import { h } from '../../../common/utils/screen_util';
 import { accentColor, argbColor } from '../../../common/values/colors';
 import { screenBottom } from '../../../common/values/app_config';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
@@ -9,7 +10,7 @@ import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { hapticsPort } from '../../../platform/haptics';
-import { progressPanelLayout } from '../view/editor_layout';
+import { progressPanelLayout, secToolsHeight } from '../view/editor_layout';
 import { percentLabel } from '../view/gesture_math';
 import { PanelConfirmBar } from './panel_confirm_bar';
 import { QZSlider } from './qz_slider';
@@ -38,7 +39,9 @@ export function ResultProgressTools({
   const [tool] = useState(() => Global.handleType);
   const toning = tool === PhotoHandleType.toning;
   const [slider, setSlider] = useState(() => (toning ? 0 : value));
-  const layout = progressPanelLayout(tool, screenBottom());
+  const inset = screenBottom();
+  // The page's box for the tool is lower than some panels: the panel fits it, the slider giving way.
+  const layout = progressPanelLayout(tool, inset, secToolsHeight(tool, inset, h));
 
   const changed = (next: number) => {
     if (marks.includes(next)) hapticsPort.get().mediumImpact();
