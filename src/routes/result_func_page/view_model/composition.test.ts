@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
+import { ffmpegPort } from '../../../platform/ffmpeg';
+import { nodeFFmpeg } from '../../../platform/ffmpeg/node_ffmpeg';
 import { imageCodecPort, type RgbaImage } from '../../../platform/image_codec';
 import { type SnapshotKey, viewSnapshotPort } from '../../../platform/view_snapshot';
 import { imageToningProvider } from '../../../providers/image_providers';
@@ -85,19 +87,41 @@ describe('commit at an intensity', () => {
     expect(page.vm.steps.at(-1)).toBe(step);
   });
 
-  test('a blend that fails closes the overlay, says "Failed" and keeps the panel open', async () => {
-    const photo = await env.picture('grey.png', 160, 120, [100, 100, 100, 255]);
-    const { page } = env.open({ tool: PhotoHandleType.colorizer, path: photo, autoRun: true });
-    const step = await colorized(page);
-    // The result file has gone: FFmpeg has nothing to lay over the source.
-    step.resultPath = path.join(env.tempDir, 'gone.png');
-    page._secToolsValueChanged(0.5);
-    await page._secToolsEditFinish(true);
-    expect(ResultLoading.isShown).toBe(false);
-    expect(env.toasts()).toEqual(['Failed']);
-    expect(page.vm.steps).toHaveLength(1);
-    expect(step.displayPath).toBeNull();
-  });
+  test.each(['commits again', 'closes'])(
+    'a failed blend puts the panel back with its step and caches; the user then %s',
+    async (then) => {
+      const photo = await env.picture('grey.png', 160, 120, [100, 100, 100, 255]);
+      const { page } = env.open({ tool: PhotoHandleType.sharpener, path: photo, autoRun: true });
+      const vm = page.vm;
+      await page.onFirstFrame();
+      await page._sharpenerModelSwitch(1);
+      const step = vm.currentStep;
+      const cache = [...vm.enhancerCache];
+      expect(cache.map((e) => e.enhancerModel)).toEqual([0, 1]);
+      page._secToolsValueChanged(0.5);
+      ffmpegPort.set({ ...nodeFFmpeg, execute: () => Promise.reject(new Error('FFmpeg is missing')) });
+      try {
+        await page._secToolsEditFinish(true);
+      } finally {
+        ffmpegPort.set(undefined);
+      }
+      expect([ResultLoading.isShown, env.toasts()]).toEqual([false, ['Failed']]);
+      expect([vm.showSecTools, vm.bottomToolsController?.isDismissed]).toEqual([true, false]);
+      expect([vm.currentStep, step.displayPath, step.intensity]).toEqual([step, null, 0.5]);
+      expect([vm.steps, vm.stepIndex]).toEqual([[vm.steps[0]], 0]);
+      expect(vm.enhancerCache).toStrictEqual(cache);
+      expect(vm.enhancerModel).toBe(1);
+
+      await page._secToolsEditFinish(then === 'commits again');
+      if (then === 'commits again') {
+        expect(path.basename(step.displayPath!)).toMatch(/^\d+_target\.jpg$/);
+        expect([vm.steps.at(-1), vm.stepIndex]).toEqual([step, 1]);
+      } else {
+        expect([vm.currentStep, vm.steps.length]).toEqual([vm.steps[0], 1]);
+      }
+      expect([vm.showSecTools, vm.enhancerCache, vm.enhancerModel]).toEqual([false, [], 0]);
+    },
+  );
 });
 
 describe('history', () => {
@@ -228,6 +252,20 @@ describe('Lens Blurer', () => {
     expect(kept.displayPath).not.toBe(preview);
     expect(await codec().getSize(kept.displayPath!)).toEqual({ width: 240, height: 180 });
     expect([vm.steps.length, vm.showSecTools, vm.blurCache.length]).toEqual([2, false, 0]);
+  });
+
+  test("a reset returns to the tool bar on the chosen style's preview, not the opened picture in front", async () => {
+    const { page } = env.open({ tool: PhotoHandleType.blur, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    mountBlurViews(vm);
+    await page.onFirstFrame();
+    const style0 = vm.currentStep;
+    await page._typeItemClick(1);
+    await page._typeItemClick(0);
+    expect(vm.blurCache.map((e) => e.styleIndex)).toEqual([null, 0, 1]);
+    page._blurReset();
+    expect([vm.currentStep, vm.blurIndex, Global.handleType]).toEqual([style0, 0, PhotoHandleType.blur]);
+    expect([vm.showSecTools, vm.bottomToolsController?.isDismissed]).toEqual([false, true]);
   });
 
   test.each([

@@ -5,6 +5,8 @@ import { reaction } from 'mobx';
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { imageCodecPort } from '../../../platform/image_codec';
+import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_player';
+import { probeVideoPlayers } from '../../../platform/video_player/probe_player';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { withEditor } from '../../../testing/editor_env';
 import { until } from '../../../testing/until';
@@ -177,6 +179,61 @@ describe('Animer', () => {
     expect([ResultLoading.isShown, env.toasts(), page.vm.steps.length]).toEqual([false, ['Failed'], 2]);
   });
 
+  test('an old player whose pause and dispose fail does not keep the next one from starting', async () => {
+    const refusing = (url: string): VideoPlayer => {
+      const real = probeVideoPlayers.create(url);
+      return {
+        initialize: () => real.initialize(),
+        play: () => real.play(),
+        pause: () => Promise.reject(new Error('pause refused')),
+        dispose: () => Promise.reject(new Error('dispose refused')),
+        setLooping: (looping) => real.setLooping(looping),
+        get isPlaying() {
+          return real.isPlaying;
+        },
+        get looping() {
+          return real.looping;
+        },
+        get size() {
+          return real.size;
+        },
+        native: null,
+      };
+    };
+    videoPlayerPort.set({ create: refusing });
+    try {
+      const { page } = env.open({
+        tool: PhotoHandleType.life,
+        path: await photo(),
+        autoRun: true,
+        face: true,
+      });
+      const vm = page.vm;
+      await page.onFirstFrame();
+      await vm.videoInitFuture;
+      const first = vm.videoController;
+      expect(first?.isPlaying).toBe(true);
+      await page._typeItemClick(1);
+      expect(vm.steps).toHaveLength(3);
+      expect(vm.videoController).not.toBe(first);
+      // The video view waits on this one to show the player and close the overlay.
+      await expect(vm.videoInitFuture).resolves.toBeUndefined();
+      expect([vm.videoController?.isPlaying, vm.isLoadingPlay]).toEqual([true, true]);
+    } finally {
+      videoPlayerPort.set(undefined);
+    }
+  });
+
+  test('a run after quitting an editor opened with Animer (no history left) says "Failed"', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
+    const vm = page.vm;
+    await page.onFirstFrame();
+    page._quitLife();
+    expect(vm.steps).toEqual([]);
+    await page._typeItemClick(1);
+    expect([ResultLoading.isShown, env.toasts(), vm.steps.length]).toEqual([false, ['Failed'], 0]);
+  });
+
   test('quitting removes the Animer entries and returns to the committed step; with one entry it leaves', async () => {
     Global.showEnhanceTip = true;
     const { page, host } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), face: true });
@@ -209,8 +266,9 @@ describe('Cartoonizer', () => {
     expect(env.faceChecks).toHaveLength(1);
     expect(env.shown()).toEqual([noFace, noFace]);
     expect(log().find('ai/api/v1/cartoonSelfieByUrl')).toHaveLength(1);
-    // Cancel went back to the last style result.
-    expect(vm.currentStep).toBe(first);
+    expect(first.resultPath).not.toBeNull();
+    // Cancel with the opened photo alone in the history closes the panel on it.
+    expect([vm.currentStep, vm.showSecTools, vm.cartoonCache]).toEqual([vm.steps[0], false, []]);
     expect(env.events().filter((e) => e === 'face_detection')).toHaveLength(1);
   });
 

@@ -112,7 +112,7 @@ export class ResultFuncModel {
 
   constructor(path: string) {
     this.originalImagePath = path;
-    makeAutoObservable<ResultFuncModel, '_resetListener' | '_readSize' | '_disposed'>(this, {
+    makeAutoObservable<ResultFuncModel, '_resetListener' | '_readSize' | '_disposed' | '_quietly'>(this, {
       synthesizeKey: false,
       blurBackgroundKey: false,
       toningKey: false,
@@ -130,6 +130,7 @@ export class ResultFuncModel {
       retouchCenter: observableRef,
       _resetListener: false,
       _readSize: false,
+      _quietly: false,
       _disposed: false,
     });
     this.init();
@@ -216,13 +217,14 @@ export class ResultFuncModel {
   /** Plays the Animer result at `url`, looping; the old player goes first. */
   async startPlay(url: string): Promise<void> {
     const running = this.videoController;
-    if (running?.isPlaying) await running.pause();
+    if (running?.isPlaying) await this._quietly('video pause', () => running.pause());
     await this._initializePlay(url);
   }
 
   async _initializePlay(url: string): Promise<void> {
     const old = this.videoController;
-    if (old) await old.dispose();
+    // A player that fails to let go must not keep the new one (and the overlay waiting on it) from starting.
+    if (old) await this._quietly('video dispose', () => old.dispose());
     runInAction(() => {
       this.videoController = null;
       this.videoInitFuture = null;
@@ -244,6 +246,14 @@ export class ResultFuncModel {
       this.videoController = player;
       this.videoInitFuture = init;
     });
+  }
+
+  private async _quietly(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      LogUtils.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /**

@@ -321,14 +321,17 @@ export class ResultFuncPageState {
     this._setState(() => this._show(cache.at(-1) ?? this._getCurrentStepModel(), choose));
   }
 
-  /** The cache's last entry again; with an empty cache the panel closes on the committed step. */
+  /**
+   * The cache's last entry again; the panel closes on the committed step when
+   * the cache is empty or the history holds the opened picture alone.
+   */
   private _failCancel(
     cache: StepModel[],
     restore: () => void,
     empty: () => void,
     choose: (step: StepModel) => void,
   ) {
-    if (cache.length > 0) {
+    if (this.vm.steps.length !== 1 && cache.length > 0) {
       restore();
       return;
     }
@@ -535,6 +538,7 @@ export class ResultFuncPageState {
         const history = this._getCurrentStepModel();
         if (!history) {
           vm.dismissLoading();
+          this._failedToast();
           return;
         }
         if (history.type !== PhotoHandleType.life && vm.stepIndex !== 0) {
@@ -749,13 +753,20 @@ export class ResultFuncPageState {
   /** Starts the player; the video view removes the overlay once it shows it, and a failed start does here. */
   private async _play(url: string, run: number): Promise<void> {
     const vm = this.vm;
-    await vm.startPlay(url);
-    this._setState(() => undefined);
-    vm.videoInitFuture?.catch(() => {
+    const failed = () => {
       if (!this.mounted || run !== this._run) return;
       vm.dismissLoading();
       this._failedToast();
-    });
+    };
+    try {
+      await vm.startPlay(url);
+    } catch (error) {
+      LogUtils.e(`video player failed: ${errorText(error)}`);
+      failed();
+      return;
+    }
+    this._setState(() => undefined);
+    vm.videoInitFuture?.catch(failed);
   }
 
   /** Leaves Animer: its entries leave the history, or the page closes when nothing else is there. */
@@ -895,17 +906,18 @@ export class ResultFuncPageState {
   }
 
   /**
-   * After a cancel, a failure or a missing view: the preview of the chosen
-   * style again with the panel open, or the last history entry with the
-   * panel closed when the panel has no preview.
+   * After a cancel, a failure or a missing view the tool bar returns, on the
+   * preview of the chosen style (the latest one when that style has none),
+   * or on the last history entry when the panel made nothing.
    */
   _blurReset(): void {
     const vm = this.vm;
-    const cached = vm.blurCache[vm.blurIndex] ?? vm.blurCache.at(-1);
-    const keepPanel = cached?.resultPath != null;
-    if (!keepPanel) this._resetBottomTools();
+    // Found by style, not position: the opened picture's own entry may lead the cache.
+    const cached =
+      vm.blurCache.find((e) => e.resultPath !== null && e.styleIndex === vm.blurIndex) ?? vm.blurCache.at(-1);
+    this._resetBottomTools();
     this._setState(() => {
-      vm.showSecTools = keepPanel;
+      vm.showSecTools = false;
       if (cached) {
         vm.currentStep = cached;
       } else {
@@ -972,6 +984,8 @@ export class ResultFuncPageState {
     }
     if (vm.isRetouching || vm.retouchAnimating) return;
     const run = this._beginRun();
+    // A failed blend puts the open panel back as it was, so the user can commit again or close.
+    const reopen = this._panelReopener();
     this._setState(() => {
       vm.enhancerCache = [];
       vm.enhancerModel = 0;
@@ -1006,8 +1020,42 @@ export class ResultFuncPageState {
       });
     } else {
       this._showLoading({ needText: false });
-      await this._createdImage(false, true, run);
+      await this._createdImage(false, true, run, reopen);
     }
+  }
+
+  /** What puts the open panel back with its caches and choices, as it is now. */
+  private _panelReopener(): () => void {
+    const vm = this.vm;
+    const was = {
+      enhancerCache: vm.enhancerCache,
+      enhancerModel: vm.enhancerModel,
+      cartoonCache: vm.cartoonCache,
+      cartoonIndex: vm.cartoonIndex,
+      cartoonStyleIndex: Global.cartoonStyleIndex,
+      animerTemplateIndex: Global.animerTemplateIndex,
+      blurCache: vm.blurCache,
+      blurIndex: vm.blurIndex,
+      retouchSteps: vm.retouchSteps,
+      showSecTools: vm.showSecTools,
+      filters: [...vm.filterCache.entries()],
+    };
+    return () => {
+      this._setState(() => {
+        vm.enhancerCache = was.enhancerCache;
+        vm.enhancerModel = was.enhancerModel;
+        vm.cartoonCache = was.cartoonCache;
+        vm.cartoonIndex = was.cartoonIndex;
+        Global.cartoonStyleIndex = was.cartoonStyleIndex;
+        Global.animerTemplateIndex = was.animerTemplateIndex;
+        vm.blurCache = was.blurCache;
+        vm.blurIndex = was.blurIndex;
+        vm.retouchSteps = was.retouchSteps;
+        vm.showSecTools = was.showSecTools;
+        vm.filterCache.replace(was.filters);
+      });
+      if (was.showSecTools) vm.bottomToolsController?.forward();
+    };
   }
 
   /** Closes the panel and shows the committed step again; every panel cache and choice is dropped. */
@@ -1061,7 +1109,13 @@ export class ResultFuncPageState {
    * intensity, or captured from the preview view (Lens Blurer, Toning).
    * A preview adds to the blur cache; a commit appends to the history.
    */
-  async _createdImage(preview: boolean, commit: boolean, run = this._run): Promise<void> {
+  async _createdImage(
+    preview: boolean,
+    commit: boolean,
+    run = this._run,
+    /** Puts a committed panel back when the blend fails. */
+    reopen: (() => void) | null = null,
+  ): Promise<void> {
     const vm = this.vm;
     const tool = Global.handleType;
     const step = vm.currentStep;
@@ -1103,7 +1157,7 @@ export class ResultFuncPageState {
       const source = step.sourcePath;
       const result = step.resultPath;
       if (!source || !result) {
-        this._composeFailed(null);
+        this._composeFailed(reopen);
         return;
       }
       await vm.getImageSize(source);
@@ -1116,7 +1170,7 @@ export class ResultFuncPageState {
       );
       LogUtils.d(`create image time ${clockPort.get().now() - start}`);
       if (!merged) {
-        if (this._alive(run)) this._composeFailed(null);
+        if (this._alive(run)) this._composeFailed(reopen);
         return;
       }
       output = merged;
@@ -1128,7 +1182,7 @@ export class ResultFuncPageState {
     } else {
       output = intensity >= 1 ? step.resultPath : step.sourcePath;
       if (!output) {
-        this._composeFailed(null);
+        this._composeFailed(reopen);
         return;
       }
     }
