@@ -42,7 +42,7 @@ afterEach(() => {
 
 test('blends the result at half opacity over the source brought to the result size', async () => {
   const source = await writePicture(dir, 'source.jpg', pixelPicture(400, 320, [200, 40, 0, 255]), 'jpeg');
-  const result = await writePicture(dir, `it's a 50% "result".png`, pixelPicture(100, 80, [0, 40, 200, 255]));
+  const result = await writePicture(dir, `it's a "result".png`, pixelPicture(100, 80, [0, 40, 200, 255]));
   const output = path.join(dir, 'blend out.png');
   const synthesis = new ImageSynthesis();
   synthesis.init();
@@ -98,6 +98,47 @@ test('the opacity goes into the filter graph in its shortest decimal form', asyn
   expect(commands[0][6]).toContain('colorchannelmixer=aa=0.3[img1]');
   const [r] = (await codec.decode(output)).data;
   expect(Math.abs(r - 0.3 * 255)).toBeLessThanOrEqual(tolerance);
+});
+
+test.each([
+  ['r%d.png', 'r1.png', 'png'],
+  [`r%25d it's "q".jpg`, `r${'1'.padStart(25, '0')} it's "q".jpg`, 'jpeg'],
+] as const)(
+  'a result named %s is read as that file, not as a sequence pattern',
+  async (name, decoy, format) => {
+    const source = await writePicture(dir, 's.png', pixelPicture(8, 8, [0, 0, 0, 255]));
+    const result = await writePicture(dir, name, pixelPicture(8, 8, [40, 40, 200, 255]), format);
+    // What FFmpeg's pattern reading would pick up instead.
+    await writePicture(dir, decoy, pixelPicture(8, 8, [200, 40, 40, 255]), format);
+    const output = path.join(dir, 'o.png');
+    const before = readdirSync(dir).length;
+    expect(
+      await new ImageSynthesis().mergewithoutisloate(
+        new SynImage(source, 8, 8, 1),
+        new SynImage(result, 8, 8, 1),
+        output,
+      ),
+    ).toBe(output);
+    const [r, , b] = (await codec.decode(output)).data;
+    // The blue result, not the red decoy (saturated colours move further through FFmpeg's YUV).
+    expect([r < 80, b > 160]).toEqual([true, true]);
+    const handed = commands[0][4];
+    expect([path.dirname(handed), /^\d+\.(png|jpg)$/.test(path.basename(handed))]).toEqual([dir, true]);
+    // Only the resized source and the output are left; the renamed copy has gone.
+    expect(readdirSync(dir)).toHaveLength(before + 2);
+  },
+);
+
+test('an output name that FFmpeg would read as a pattern is refused', async () => {
+  const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
+  expect(
+    await new ImageSynthesis().mergewithoutisloate(
+      new SynImage(source, 4, 4, 1),
+      new SynImage(source, 4, 4, 0.5),
+      path.join(dir, 'o%d.png'),
+    ),
+  ).toBeNull();
+  expect(commands).toEqual([]);
 });
 
 describe('a blend that cannot be made gives null and leaves earlier files as they were', () => {

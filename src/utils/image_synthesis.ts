@@ -26,6 +26,18 @@ export interface ReSizeImageRequest {
   firstHeight: number;
 }
 
+/**
+ * FFmpeg's image reader takes a path holding "%d"-like text or glob characters as a sequence
+ * pattern, and would read another file or none. Such a path never reaches it.
+ */
+const patternText = /[%*?[\]{}]/;
+
+/** The extension of a file name when it is a plain one, else ".img". */
+function plainExtension(file: string): string {
+  const match = /\.[A-Za-z0-9]{1,10}$/.exec(file.slice(file.lastIndexOf('/') + 1));
+  return match ? match[0] : '.img';
+}
+
 /** The FFmpeg arguments that lay `result` with its alpha scaled by `opacity` over `source`, into `output`. */
 export function blendArguments(source: string, result: string, opacity: number, output: string): string[] {
   return [
@@ -62,18 +74,32 @@ export class ImageSynthesis {
       if (!Number.isFinite(opacity) || opacity < 0 || opacity > 1)
         throw new Error(`opacity out of range: ${opacity}`);
       if (!Global.tempPath) throw new Error('no temporary directory yet');
-      if (await fileSystemPort.get().exists(outputPath)) throw new Error('the output file exists already');
+      if (patternText.test(outputPath) || patternText.test(Global.tempPath))
+        throw new Error('the output or temporary folder name would be read as a file pattern');
+      const files = fileSystemPort.get();
+      if (await files.exists(outputPath)) throw new Error('the output file exists already');
       const resized = await newTimeNamedPath(Global.tempPath, '.png', [outputPath]);
       await this.reSizeImage(
         { secondFile: first.path, firstWidth: second.width, firstHeight: second.height },
         resized,
       );
-      const args = blendArguments(resized, second.path, opacity, outputPath);
-      return await new Promise<string | null>((resolve) => {
-        executeAsyncFFmpeg(args, (done) => resolve(done.returnCode === 0 ? outputPath : null)).catch(() =>
-          resolve(null),
-        );
-      });
+      let result = second.path;
+      let copy: string | null = null;
+      if (patternText.test(result)) {
+        copy = await newTimeNamedPath(Global.tempPath, plainExtension(result), [outputPath, resized]);
+        await files.copy(result, copy);
+        result = copy;
+      }
+      const args = blendArguments(resized, result, opacity, outputPath);
+      try {
+        return await new Promise<string | null>((resolve) => {
+          executeAsyncFFmpeg(args, (done) => resolve(done.returnCode === 0 ? outputPath : null)).catch(() =>
+            resolve(null),
+          );
+        });
+      } finally {
+        if (copy) await files.delete(copy).catch(() => undefined);
+      }
     } catch (error) {
       LogUtils.e(`blend failed: ${error instanceof Error ? error.message : String(error)}`);
       return null;
