@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
 import { Global } from '../common/utils/global';
+import type { PhotoAsset } from '../platform/photo_library/types';
 import { sqlitePort, type SqlValue } from '../platform/sqlite';
 import { betterSqliteDatabases } from '../platform/sqlite/better_sqlite_databases';
 import { FakeClock } from '../testing/fake_clock';
@@ -34,6 +35,19 @@ const moment = (momentId: string, createTime: number, fields: Partial<MomentPhot
     day: 1,
     ...fields,
   });
+/** A library photo created (and last changed) at `second`. */
+const photo = (id: string, width: number, height: number, second: number | null): PhotoAsset => ({
+  id,
+  kind: 'image',
+  width,
+  height,
+  createTime: second,
+  modifiedTime: second,
+  photoTime: second,
+  title: null,
+  isFavorite: false,
+  duration: 0,
+});
 const ids = (rows: readonly MomentPhotoOne[]) => rows.map((r) => r.momentId);
 const raw = (sql: string, params: SqlValue[] = []) => databases.query(file(), sql, params);
 const count = async () => (await raw('select count(*) as c from momentPhotoOneTab'))[0].c;
@@ -239,12 +253,9 @@ describe('onThisDayPhotos', () => {
 
 test('insertDatabase stores the oldest photo as the cover, with its local date', async () => {
   KXDateUtils.setLocalZone('America/New_York');
-  const photos = [
-    { width: 100, height: 200, second: 1700000000.9 },
-    { width: 300, height: 400, second: 1700000100 },
-  ];
-  await db().insertDatabase(photos, 'p1|p2', 0, (p) => p.second);
-  await db().insertDatabase([{ width: 5, height: 6, second: null }], 'undated', 9, (p) => p.second);
+  const photos = [photo('p1', 100, 200, 1700000000.9), photo('p2', 300, 400, 1700000100)];
+  await db().insertDatabase(photos, 'p1|p2', 0);
+  await db().insertDatabase([photo('undated', 5, 6, null)], 'undated', 9);
   expect((await db().getMomentPhoto('p1|p2'))?.toMap()).toMatchObject({
     width: 100,
     height: 200,
@@ -263,7 +274,7 @@ test('insertDatabase stores the oldest photo as the cover, with its local date',
     day: 31,
     videoTime: 9,
   });
-  await expect(db().insertDatabase([], 'empty', 0, () => 1)).rejects.toThrow(/at least one photo/);
+  await expect(db().insertDatabase([], 'empty', 0)).rejects.toThrow(/at least one photo/);
 });
 
 test.each([["it's"], ['say "hi"'], ["x'); DELETE FROM momentPhotoOneTab; --"], ['a|b|c'], ['a%'], ['ü|名']])(

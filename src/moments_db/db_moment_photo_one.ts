@@ -7,10 +7,11 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite';
-import { KXDateUtils } from '../utils/kx_date_utils';
+import type { PhotoAsset } from '../platform/photo_library/types';
 import { LogUtils } from '../utils/log_utils';
 import { applyMigrations, momentsMigrations } from './migrations';
 import { MomentPhotoOne, momentPhotoOneColumns } from './moment_photo_one';
+import { photoDateTime, photoSecond } from './photo_time';
 
 export const momentsDatabaseFileName = 'moment_photo_one.db';
 
@@ -24,12 +25,6 @@ const insertSql = `INSERT OR REPLACE INTO ${table} (${momentPhotoOneColumns.join
   .map(() => '?')
   .join(', ')})`;
 const updateSql = `UPDATE ${table} SET ${momentPhotoOneColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
-
-/** What a moment row takes from its cover photo. */
-export interface MomentCoverPhoto {
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * The moments database: moments found in the photo library, their hide
@@ -195,31 +190,23 @@ export class DBMomentPhotoOne {
     return rows.filter((row) => row.hide === 0 && !row.isHistory);
   }
 
-  /**
-   * Stores a moment: its first photo (the oldest) is the cover. photoSecond
-   * gives a photo's time in seconds since the epoch, or null when it has none.
-   */
-  async insertDatabase<T extends MomentCoverPhoto>(
-    photos: readonly T[],
-    id: string,
-    videoTime: number,
-    photoSecond: (photo: T) => number | null,
-  ): Promise<void> {
+  /** Stores a moment from its photos, oldest first: the first is the cover, whose size and time the row takes. */
+  async insertDatabase(photos: readonly PhotoAsset[], id: string, videoTime: number): Promise<void> {
     const cover = photos[0];
     if (cover === undefined) throw new Error('a moment needs at least one photo');
-    const time = photoSecond(cover);
-    const second = time === null ? null : Math.floor(time);
-    const date = KXDateUtils.getDateTimeByMs((second ?? 0) * 1000);
+    const date = photoDateTime(cover);
     await this.insert(
       new MomentPhotoOne({
         momentId: id,
         width: cover.width,
         height: cover.height,
+        isOnThisDay: 0,
         videoTime,
-        createTime: second ?? 0,
+        createTime: photoSecond(cover) ?? 0,
         year: date.year,
         month: date.month,
         day: date.day,
+        hide: 0,
       }),
     );
   }
