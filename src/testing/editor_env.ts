@@ -22,7 +22,7 @@ import { type ImageFormat, imageCodecPort } from '../platform/image_codec';
 import { imageGestureProvider } from '../providers/image_gesture_provider';
 import { resetImageProvidersForTesting } from '../providers/image_providers';
 import { shapenerProgressProvider } from '../providers/shapener_progress_provider';
-import { headShotHandOver } from '../routes/result_func_page/model/head_shot_hand_over';
+import { headShotServiceProvider } from '../routes/result_func_page/model/head_shot_service';
 import {
   type ResultFuncPageHost,
   ResultFuncPageState,
@@ -138,7 +138,7 @@ export function withEditor(options: { taskPolls?: number } = {}): EditorEnv {
     await DBMomentPhotoOne.resetForTesting();
     QZEventBus.resetForTesting();
     KXFaceDetection.resetForTesting();
-    headShotHandOver.resetForTesting();
+    headShotServiceProvider.resetForTesting();
     resetImageProvidersForTesting();
     imageGestureProvider.resetForTesting();
     shapenerProgressProvider.resetForTesting();

@@ -1,28 +1,28 @@
 import { LogUtils } from '../../../utils/log_utils';
 
-/** What the editor gives the headshot generator and takes back from it. */
-export interface HeadShotServiceHandOver {
+/** The headshot generator's notifier, as far as the editor uses it. */
+export interface HeadShotService {
   /** The uploaded picture's address; a local path changes nothing. */
   updateImageUrl(url: string): void;
   /** The portrait on show saved as a file: its path, or nothing when there is none. */
   getImagePath(): Promise<string | null | undefined>;
 }
 
-let provider: (() => HeadShotServiceHandOver) | null = null;
+let reader: (() => HeadShotService) | null = null;
 
-/** The generator plugs its notifier in here (read without watching it). */
-export const headShotHandOver = {
-  register(read: () => HeadShotServiceHandOver): void {
-    provider = read;
+/** Holds the generator's notifier; the generator registers how to read it (read without watching it). */
+export const headShotServiceProvider = {
+  register(read: () => HeadShotService): void {
+    reader = read;
   },
-  get(): HeadShotServiceHandOver {
-    if (provider) return provider();
+  get(): HeadShotService {
+    if (reader) return reader();
     return {
       updateImageUrl: () => LogUtils.e('no headshot generator to hand the picture to'),
       getImagePath: async () => null,
     };
   },
   resetForTesting(): void {
-    provider = null;
+    reader = null;
   },
 };

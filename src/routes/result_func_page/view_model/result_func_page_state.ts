@@ -36,7 +36,7 @@ import { newTimeNamedPath } from '../../../utils/time_named_file';
 import { showEnhanceTip } from '../widgets/enhance_tip';
 import { ResultLoading } from '../widgets/result_loading';
 import { AnimationController, pulsingController, TweenAnimation } from '../model/animation_controller';
-import { headShotHandOver, type HeadShotServiceHandOver } from '../model/head_shot_hand_over';
+import { type HeadShotService, headShotServiceProvider } from '../model/head_shot_service';
 import { compressToJpeg } from '../model/jpeg_compress';
 import { StepModel } from '../model/step_model';
 import type { Point } from '../model/transformation_controller';
@@ -83,7 +83,7 @@ export interface ResultFuncPageOptions {
   returnResult?: boolean;
   host: ResultFuncPageHost;
   faceDetection?: (path: string) => Promise<{ hasFace: boolean }>;
-  headShotService?: () => HeadShotServiceHandOver;
+  headShotService?: () => HeadShotService;
 }
 
 /** What an undo or redo button shows. */
@@ -149,7 +149,7 @@ export class ResultFuncPageState {
 
   private readonly _host: ResultFuncPageHost;
   private readonly _faceDetection: (path: string) => Promise<{ hasFace: boolean }>;
-  private readonly _headShotService: () => HeadShotServiceHandOver;
+  private readonly _headShotService: () => HeadShotService;
   /** The run in progress; answers of an earlier (cancelled or replaced) run are dropped. */
   private _run = 0;
 
@@ -159,7 +159,7 @@ export class ResultFuncPageState {
     this.returnResult = options.returnResult ?? false;
     this._host = options.host;
     this._faceDetection = options.faceDetection ?? ((path) => KXFaceDetection.instance.faceDetection(path));
-    this._headShotService = options.headShotService ?? (() => headShotHandOver.get());
+    this._headShotService = options.headShotService ?? (() => headShotServiceProvider.get());
     this.vm = new ResultFuncModel(this.path);
     this._initAnime();
     makeAutoObservable<
@@ -1506,6 +1506,8 @@ export class ResultFuncPageState {
     const entry = vm.steps[vm.stepIndex];
     const tool = Global.handleType;
     let shown = entry.displayPath;
+    // Nothing made on the entry: its own picture, which after a new photo is no longer the page's.
+    const unedited = entry.sourcePath ?? this.path;
     let rowPath: string;
     if (tool === PhotoHandleType.life) {
       rowPath = this.path;
@@ -1514,7 +1516,7 @@ export class ResultFuncPageState {
       if (!shown) return;
       rowPath = shown;
     } else {
-      rowPath = shown ?? this.path;
+      rowPath = shown ?? unedited;
     }
 
     if (this.returnResult && tool !== PhotoHandleType.life) {
@@ -1528,7 +1530,7 @@ export class ResultFuncPageState {
       saved = AppUtil.saveVideo(shown);
     } else {
       AppUtil.sendEvent('save_photo');
-      saved = AppUtil.saveImageWithFilePath(shown ?? this.path);
+      saved = AppUtil.saveImageWithFilePath(shown ?? unedited);
     }
     printLine(`resultssss --- ${String(shown)}`);
     // Only a file that reached the gallery gets its history row.

@@ -8,7 +8,7 @@ import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
 import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
 import { gallerySaverPort } from '../../../platform/gallery_saver';
 import { withEditor } from '../../../testing/editor_env';
-import { headShotHandOver } from '../model/head_shot_hand_over';
+import { headShotServiceProvider } from '../model/head_shot_service';
 import { StepModel } from '../model/step_model';
 import { until } from '../../../testing/until';
 
@@ -121,7 +121,7 @@ describe('saving', () => {
 describe('AI Headshot', () => {
   async function headshot(portrait: string | null) {
     const handed: string[] = [];
-    headShotHandOver.register(() => ({
+    headShotServiceProvider.register(() => ({
       updateImageUrl: (url) => handed.push(url),
       getImagePath: async () => portrait,
     }));
@@ -178,6 +178,17 @@ describe('a new photo and leaving', () => {
       PhotoHandleType.cartoon,
     ]);
     expect(vm.cartoonCache).toEqual([vm.steps[0]]);
+  });
+
+  test('saving a newly chosen photo without editing saves and records that photo', async () => {
+    const { page, host } = await edited();
+    const next = await env.picture('next.png', 90, 60);
+    host.picks.push(next);
+    await page._seleNewPhoto();
+    await page._downloadFile();
+    await savedRows(1);
+    expect(env.gallery.saved.map((s) => s.source)).toEqual([next]);
+    expect((await rows())[0].momentId).toBe('next.png');
   });
 
   test.each([
