@@ -1,12 +1,23 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ScreenUtil, h, sp, w } from '../common/utils/screen_util';
 import { Text } from '../common/widgets/text';
+import { Global } from '../common/utils/global';
+import {
+  initializeInternalMessageLookup,
+  type Message,
+  MessageLookupByLibrary,
+} from '../generated/intl/message_lookup';
+import { S } from '../generated/l10n';
 import { localePort } from '../platform/locale';
+import { setHostLocale } from '../platform/locale/host_locale';
 import { resetGlobalsForTesting } from '../testing/test_globals';
 import { MyApp } from './my_app';
 
-afterEach(() => localePort.set(undefined));
+afterEach(() => {
+  localePort.set(undefined);
+  setHostLocale(undefined);
+});
 
 test('the root shows the start view in the resolved language', () => {
   resetGlobalsForTesting();
@@ -18,6 +29,33 @@ test('the root shows the start view in the resolved language', () => {
   expect(screen.getByText('Solvane')).toBeTruthy();
   expect(screen.getByText('Start now to create moments')).toBeTruthy();
   expect(screen.getByTestId('resolved-locale').props.children).toBe('pt');
+});
+
+class GermanTestTable extends MessageLookupByLibrary {
+  override readonly messages = new Map<string, Message>([['create_moments', 'Jetzt Momente erstellen']]);
+  override get localeName(): string {
+    return 'de';
+  }
+}
+
+test('a change of the device language while the app runs shows the texts in the new one', () => {
+  resetGlobalsForTesting();
+  S.resetForTesting();
+  const german = new GermanTestTable();
+  initializeInternalMessageLookup().addLocale('de', () => german);
+  setHostLocale('en-US');
+  render(<MyApp />);
+  expect(screen.getByText('Start now to create moments')).toBeTruthy();
+
+  act(() => setHostLocale('de-DE'));
+  expect(screen.getByText('Jetzt Momente erstellen')).toBeTruthy();
+  expect(screen.getByTestId('resolved-locale').props.children).toBe('de');
+  expect([Global.deviceLocale, S.current.create_moments]).toEqual(['de', 'Jetzt Momente erstellen']);
+
+  // Dutch is not supported: back to English.
+  act(() => setHostLocale('nl-NL'));
+  expect(screen.getByText('Start now to create moments')).toBeTruthy();
+  expect(Global.deviceLocale).toBe('en');
 });
 
 test.each([

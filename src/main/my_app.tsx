@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { ScreenUtilInit } from '../common/widgets/screen_util_init';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import '../net_work/net_work_views';
 import '../routes/result_func_page/widgets/image_crop_screen';
-import { localePort } from '../platform/locale';
+import { localePort, type DeviceLocale } from '../platform/locale';
 import { textDirectionOf } from '../router/route_context';
 import { TrelvoMaterialApp } from '../router/trelvo_material_app';
 import { QZRouter } from '../utils/qz_router';
@@ -29,11 +29,18 @@ export function MyApp({ home = startHome }: { home?: () => ReactNode }) {
   );
 }
 
+/** The device locale, followed while the app runs (the user may change the device language). */
+function useDeviceLocale(): DeviceLocale | null {
+  const service = localePort.get();
+  const [locale, setLocale] = useState(() => service.getDeviceLocale());
+  useEffect(() => service.onDeviceLocaleChange?.(setLocale), [service]);
+  return locale;
+}
+
 function MaterialApp({ home }: { home: () => ReactNode }) {
-  const locale = useMemo(
-    () => localeResolutionCallback(localePort.get().getDeviceLocale(), supportedLocales),
-    [],
-  );
+  const device = useDeviceLocale();
+  // Resolving also records the language in Global.deviceLocale.
+  const locale = useMemo(() => localeResolutionCallback(device, supportedLocales), [device]);
   return (
     <LocalizationProvider locale={locale}>
       <OverlayHost>

@@ -1,4 +1,13 @@
-// The web build uses the same Expo module as the device.
+import { definePort } from '../port';
+import { expoLocaleService } from './expo_locale';
+import type { LocaleService } from './types';
+
 export type { DeviceLocale, LocaleService } from './types';
 
-export { localePort } from './index.native';
+// The browser says when the user's preferred languages change.
+export const localePort = definePort<LocaleService>(() =>
+  expoLocaleService((check) => {
+    window.addEventListener('languagechange', check);
+    return () => window.removeEventListener('languagechange', check);
+  }),
+);

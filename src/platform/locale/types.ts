@@ -10,4 +10,9 @@ export interface LocaleService {
   getDeviceLocale(): DeviceLocale | null;
   /** The device's time-zone name (IANA, e.g. "Europe/Berlin"). */
   getTimeZoneName(): Promise<string>;
+  /**
+   * Calls `listener` with the new locale whenever the device's locale changes while the app
+   * runs; gives back the call that stops it. Absent where the locale never changes.
+   */
+  onDeviceLocaleChange?(listener: (locale: DeviceLocale | null) => void): () => void;
 }
