@@ -13,6 +13,7 @@ import { S } from '../../../generated/l10n';
 import '../../../net_work/net_work_views';
 import { drawingPort, type SceneViewProps } from '../../../platform/drawing';
 import { hapticsPort, RecordingHaptics } from '../../../platform/haptics';
+import { imageCodecPort } from '../../../platform/image_codec';
 import { TrelvoMaterialApp } from '../../../router/trelvo_material_app';
 import { TrelvoPage } from '../../../router/trelvo_page';
 import { TrelvoR } from '../../../router/trelvo_r';
@@ -161,6 +162,26 @@ test('holding the compare button shows the source and the Original badge; lettin
   );
   expect(haptics.mediumImpacts).toBe(2);
   expect(screen.getByTestId('compare-result')).toBeTruthy();
+});
+
+test('the blurred backdrop is the photo decoded 100 pixels wide, its copy gone with the page', async () => {
+  const photo = await env.picture('grey.png', 160, 120);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  const { SceneView } = drawingPort.get();
+  const backdrop = await waitFor(() => {
+    const view = screen.UNSAFE_getAllByType(SceneView).find((v) => v.props.testID === 'result-backdrop');
+    if (!view) throw new Error('no backdrop yet');
+    return view.props.layers;
+  });
+  expect(backdrop).toEqual([
+    { kind: 'image', path: expect.not.stringMatching(/grey\.png$/), fit: 'cover' },
+    { kind: 'blur', sigmaX: 10, sigmaY: 10 },
+  ]);
+  const copy = (backdrop[0] as { path: string }).path;
+  expect(await imageCodecPort.get().getSize(copy)).toEqual({ width: 100, height: 75 });
+  screen.unmount();
+  await waitFor(() => expect(existsSync(copy)).toBe(false));
+  expect(existsSync(photo)).toBe(true);
 });
 
 describe('leaving', () => {

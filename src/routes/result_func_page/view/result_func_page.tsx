@@ -20,6 +20,7 @@ import { editorImage } from '../widgets/editor_images';
 import { Instructions } from '../widgets/instructions';
 import { showResultBackDialog } from '../widgets/result_back_dialog';
 import { RetouchInstructionWidget } from '../widgets/retouch_instruction';
+import { useBackdropPicture } from './backdrop_picture';
 import { BottomToolArea, fire, panelHeightOf } from './bottom_tool_area';
 import { currentTool } from './current_tool';
 import { CompareArea } from './compare_area';
@@ -110,17 +111,20 @@ const Body = observer(function Body({ page }: { page: ResultFuncPageState }) {
   // The tips' flags are stored settings, not observed: a change of theirs rebuilds the body.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tool = currentTool(vm);
+  const backdrop = useBackdropPicture(vm.originalImagePath);
   return (
     <View style={styles.body} testID="result-func-body">
       {tool === PhotoHandleType.blur && <BlurLayers vm={vm} />}
-      <SceneView
-        layers={[
-          { kind: 'image', path: vm.originalImagePath, fit: 'cover' },
-          { kind: 'blur', sigmaX: 10, sigmaY: 10 },
-        ]}
-        style={[styles.backdrop, { bottom: toolBarHeight(screenBottom()) }]}
-        testID="result-backdrop"
-      />
+      {backdrop !== null && (
+        <SceneView
+          layers={[
+            { kind: 'image', path: backdrop, fit: 'cover' },
+            { kind: 'blur', sigmaX: 10, sigmaY: 10 },
+          ]}
+          style={[styles.backdrop, { bottom: toolBarHeight(screenBottom()) }]}
+          testID="result-backdrop"
+        />
+      )}
       <View style={styles.column}>
         <CompareArea page={page} />
         <BottomToolArea page={page} />
