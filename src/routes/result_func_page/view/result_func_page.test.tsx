@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { Image, Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { zoomVideo } from '../../../../dev/emulator/image_work';
 import { Global } from '../../../common/utils/global';
 import { ScreenUtil } from '../../../common/utils/screen_util';
 import { resetAppConfigForTesting } from '../../../common/values/app_config';
@@ -14,6 +16,7 @@ import '../../../net_work/net_work_views';
 import { drawingPort, type SceneViewProps } from '../../../platform/drawing';
 import { hapticsPort, RecordingHaptics } from '../../../platform/haptics';
 import { imageCodecPort } from '../../../platform/image_codec';
+import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_player';
 import { TrelvoMaterialApp } from '../../../router/trelvo_material_app';
 import { TrelvoPage } from '../../../router/trelvo_page';
 import { TrelvoR } from '../../../router/trelvo_r';
@@ -24,6 +27,7 @@ import { ResultProgressTools } from '../widgets/result_progress_tools';
 import { ResultTypeTools } from '../widgets/result_type_tools';
 import { panelHeightOf } from './bottom_tool_area';
 import { ResultFuncPage } from './result_func_page';
+import { ResultSharePagePlaceholder } from './result_share_page_placeholder';
 
 const env = withEditor();
 installNodeFetch();
@@ -182,6 +186,27 @@ test('the blurred backdrop is the photo decoded 100 pixels wide, its copy gone w
   screen.unmount();
   await waitFor(() => expect(existsSync(copy)).toBe(false));
   expect(existsSync(photo)).toBe(true);
+});
+
+test('the share page shows a saved video as a looping video, not the source photo', async () => {
+  const photo = await env.picture('grey.png', 64, 64);
+  const video = path.join(env.tempDir, 'saved.mp4');
+  await zoomVideo(photo, video);
+  const url = await env.net.emu.addFile('saved.mp4', readFileSync(video));
+  const create = jest.spyOn(videoPlayerPort.get(), 'create');
+  try {
+    const view = render(
+      <ResultSharePagePlaceholder sourcePath={photo} result={url} sourceUrl={null} returnResult={false} />,
+    );
+    await screen.findByTestId('share-video', {}, { timeout: 10_000 });
+    const player = create.mock.results[0].value as VideoPlayer;
+    expect([create.mock.calls, player.isPlaying, player.looping]).toEqual([[[url]], true, true]);
+    expect(screen.queryByText(S.current.image_display_error)).toBeNull();
+    view.unmount();
+    await expect(player.play()).rejects.toThrow(/disposed/);
+  } finally {
+    create.mockRestore();
+  }
 });
 
 describe('leaving', () => {
