@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { backdropBlurPort } from '../../platform/backdrop_blur';
 import { clockPort } from '../utils/clock';
 import { screenStatusHeight } from '../values/app_config';
 import { Icon, Icons } from './icons';
@@ -11,8 +12,21 @@ export const overlayCloseDelayMs = 10_000;
 // The browser blurs what lies below; the phones get the tint alone.
 const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as unknown as ViewStyle) : null;
 
+const tint = { backgroundColor: 'rgba(0, 0, 0, 0.392)' };
+
 /** The darkened (and, on the web, blurred) screen under a loading overlay. */
-export const veilStyle = [StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.392)' }, webBlur];
+export const veilStyle = [StyleSheet.absoluteFill, tint, webBlur];
+
+/** The screen below blurred (sigma 10) and darkened, with the overlay's content on top. */
+export function BlurredVeil({ testID, children }: { testID?: string; children?: ReactNode }) {
+  const BackdropBlur = backdropBlurPort.get();
+  return (
+    <BackdropBlur sigma={10} style={StyleSheet.absoluteFill} testID={testID}>
+      <View style={[StyleSheet.absoluteFill, tint]} />
+      {children}
+    </BackdropBlur>
+  );
+}
 
 /** The white close button at the top left, shown once the overlay has been up for ten seconds. */
 export function DelayedCloseButton({
