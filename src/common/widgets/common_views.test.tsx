@@ -42,6 +42,7 @@ describe('the logo loading overlay', () => {
       LoadingTool.show();
     });
     expect(screen.getAllByTestId('logo-loading')).toHaveLength(1);
+    expect(screen.getByTestId('logo-loading-animation')).toHaveStyle({ height: 100, width: 100 });
     act(() => LoadingTool._cancel());
     expect(screen.queryByTestId('logo-loading')).toBeNull();
   });

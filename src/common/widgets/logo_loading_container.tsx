@@ -1,28 +1,28 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DelayedCloseButton, overlayCloseDelayMs, veilStyle } from './overlay_veil';
+import logoLoading from '../../../assets/images/lottieJson/logo_loading.json';
+import { vectorAnimationPort } from '../../platform/vector_animation';
+import { BlurredVeil, DelayedCloseButton, overlayCloseDelayMs } from './overlay_veil';
 
 /** How long the overlay stays before it offers its close button. */
 export const logoLoadingCloseDelayMs = overlayCloseDelayMs;
 
 /**
  * The logo loading overlay's content: the screen below blurred and darkened,
- * the logo spinning in the middle, and after ten seconds a close button.
+ * the logo animation playing in the middle, and after ten seconds a close button.
  */
 export function LogoLoadingContainer({ onClose }: { onClose: () => void }) {
+  const VectorAnimation = vectorAnimationPort.get();
   return (
-    <View style={styles.fill} testID="logo-loading">
-      <View style={veilStyle} />
-      <View style={styles.logo}>
-        {/* Stands in for the logo animation until its player and asset are part of the app. */}
-        <ActivityIndicator size="large" color="#ffffff" />
+    <BlurredVeil testID="logo-loading">
+      <View style={styles.logo} pointerEvents="none">
+        <VectorAnimation animation={logoLoading} height={100} testID="logo-loading-animation" />
       </View>
       <DelayedCloseButton onPress={onClose} testID="logo-loading-close" />
-    </View>
+    </BlurredVeil>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: StyleSheet.absoluteFill,
   logo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
