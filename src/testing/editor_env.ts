@@ -103,6 +103,8 @@ export interface EditorEnv {
   /** Toast texts shown, in order. */
   toasts(): string[];
   open(options: OpenOptions): { page: ResultFuncPageState; host: RecordingPageHost };
+  /** Opened with autoRun, its first run committed at full intensity: two history entries. */
+  openCommitted(options: OpenOptions): Promise<{ page: ResultFuncPageState; host: RecordingPageHost }>;
   /** A picture file in the temporary folder. */
   picture(
     name: string,
@@ -222,6 +224,12 @@ export function withEditor(options: { taskPolls?: number } = {}): EditorEnv {
       });
       pages.push(page);
       return { page, host };
+    },
+    async openCommitted(options) {
+      const opened = this.open({ ...options, autoRun: true });
+      await opened.page.onFirstFrame();
+      await opened.page._secToolsEditFinish(true);
+      return opened;
     },
     async picture(name, width, height, colour = [138, 138, 138, 255], square, format = 'png') {
       const image = square ? makeImage(width, height, colour, square) : pixelPicture(width, height, colour);

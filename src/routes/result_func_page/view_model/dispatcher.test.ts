@@ -65,15 +65,12 @@ test('a failed first upload shows the network alert and leaves nothing open', as
 test.each([PhotoHandleType.sharpener, PhotoHandleType.life])(
   'a failed upload of a shown result for %s closes the panel on the committed step',
   async (tool) => {
-    const { page } = env.open({
+    const { page } = await env.openCommitted({
       tool: PhotoHandleType.colorizer,
       path: await photo(),
-      autoRun: true,
       face: true,
     });
     const vm = page.vm;
-    await page.onFirstFrame();
-    await page._secToolsEditFinish(true);
     Global.showEnhanceTip = true;
     env.net.emu.faults.add('ai/oss/upload', { status: 500 });
     await page._toolItemClick(indexOf(vm, tool));

@@ -9,6 +9,7 @@ import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_playe
 import { probeVideoPlayers } from '../../../platform/video_player/probe_player';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { withEditor } from '../../../testing/editor_env';
+import { headShotServiceProvider } from '../model/head_shot_service';
 import { until } from '../../../testing/until';
 import { ResultLoading } from '../widgets/result_loading';
 
@@ -119,6 +120,73 @@ describe('Enhancer', () => {
     expect(page.vm.showSecTools).toBe(false);
     expect(page.vm.currentStep).toBe(page.vm.steps[0]);
     expect(ResultLoading.isShown).toBe(false);
+  });
+});
+
+describe('Enhancer failures', () => {
+  // A download retries twice on its own before it asks.
+  const gone = (): Parameters<typeof env.net.emu.faults.add> => ['files/*', { status: 404 }, 3];
+  const noAddress = (): Parameters<typeof env.net.emu.faults.add> => [
+    'ai/api/v1/photoEnhancer/getTaskInfo',
+    { json: { code: 0, data: { status: 'success', percentage: 1, downloadFileUrl: null } } },
+  ];
+
+  test.each([
+    ['its download fails', gone],
+    ['a finished task gives no download address', noAddress],
+  ])('when %s it says "Failed", and OK closes the panel', async (_name, fault) => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    env.net.emu.faults.add(...fault());
+    await page.onFirstFrame();
+    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual(['alert:Failed']);
+    expect([ResultLoading.isShown, page.vm.showSecTools, page.vm.currentStep]).toEqual([
+      false,
+      false,
+      page.vm.steps[0],
+    ]);
+  });
+
+  test.each([
+    ['the opened photo alone in the history: the panel closes', false],
+    ['a committed step before it: the earlier model result stays with the panel', true],
+  ])('a failed model switch with %s', async (_name, committed) => {
+    const path = await photo();
+    const { page } = committed
+      ? await env.openCommitted({ tool: PhotoHandleType.colorizer, path })
+      : env.open({ tool: PhotoHandleType.sharpener, path, autoRun: true });
+    const vm = page.vm;
+    if (committed) {
+      await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.sharpener));
+    } else {
+      await page.onFirstFrame();
+    }
+    const first = vm.enhancerCache[0];
+    expect(first.resultPath).not.toBeNull();
+    env.net.emu.faults.add(...gone());
+    await page._sharpenerModelSwitch(1);
+    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual(['alert:Failed']);
+    const committedStep = vm.steps.at(-1);
+    expect([vm.currentStep, vm.showSecTools, vm.enhancerModel]).toEqual(
+      committed ? [first, true, 0] : [committedStep, false, 0],
+    );
+  });
+
+  test('cancel during the upload closes the overlay and rolls back; the late address is not used', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
+    const held = env.net.emu.faults.add('ai/oss/upload', { hold: true });
+    const run = page.onFirstFrame();
+    await held.arrived;
+    env.pressCancel();
+    held.release();
+    await run;
+    expect(log().find('ai/api/v1/photoEnhancer/submitTaskByUrl')).toHaveLength(0);
+    expect([ResultLoading.isShown, page.vm.showSecTools, page.vm.currentStep]).toEqual([
+      false,
+      false,
+      page.vm.steps[0],
+    ]);
+    expect(page.vm.steps[0].sourceUrl).toBeNull();
+    expect(env.shown()).toEqual([]);
   });
 });
 
@@ -320,5 +388,125 @@ describe.each([
     expect(log().find('ai/oss/upload')).toHaveLength(2);
     expect(vm.currentStep.resultPath).not.toBe(first);
     expect(vm.steps).toHaveLength(1);
+  });
+});
+
+describe.each([
+  [PhotoHandleType.cartoon, 'ai/api/v1/cartoonSelfieByUrl'],
+  [PhotoHandleType.colorizer, 'ai/api/v1/mattingByUrl'],
+])('%s', (tool, route) => {
+  test('cancel while the service works closes the panel and keeps nothing of the late answer', async () => {
+    const { page } = env.open({ tool, path: await photo(), autoRun: true, face: true });
+    const vm = page.vm;
+    const held = env.net.emu.faults.add(route, { hold: true });
+    const run = page.onFirstFrame();
+    await held.arrived;
+    env.pressCancel();
+    held.release();
+    await run;
+    expect([ResultLoading.isShown, vm.showSecTools, vm.currentStep, vm.steps.length]).toEqual([
+      false,
+      false,
+      vm.steps[0],
+      1,
+    ]);
+    expect(vm.cartoonCache.filter((e) => e.resultPath)).toEqual([]);
+    expect(env.shown()).toEqual([]);
+  });
+
+  test('a failed run after a commit: OK goes back to the last result of the panel, or to the committed step', async () => {
+    const { page } = await env.openCommitted({
+      tool: PhotoHandleType.colorizer,
+      path: await photo(),
+      face: true,
+    });
+    const vm = page.vm;
+    if (tool === PhotoHandleType.cartoon) {
+      await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === tool));
+    }
+    const shown = vm.currentStep;
+    env.net.emu.faults.add(route, { status: 500 });
+    if (tool === PhotoHandleType.cartoon) await page._typeItemClick(2);
+    else await page._perHandlePic();
+    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual([networkBroken]);
+    expect(ResultLoading.isShown).toBe(false);
+    if (tool === PhotoHandleType.cartoon) {
+      // Two history entries and a style result: the panel stays on that result.
+      expect([vm.currentStep, vm.showSecTools, vm.cartoonIndex]).toEqual([shown, true, 0]);
+    } else {
+      expect([vm.currentStep, vm.showSecTools]).toEqual([vm.steps[1], false]);
+    }
+    expect(vm.steps).toHaveLength(2);
+  });
+});
+
+describe('Lens Blurer failures', () => {
+  // A download retries twice on its own before it asks; the first layer passes untouched.
+  const subjectGone = () => {
+    env.net.emu.faults.add('files/*', { ignoreRange: true });
+    env.net.emu.faults.add('files/*', { status: 404 }, 3);
+  };
+  test.each([
+    ['the service gives no layers', () => env.net.emu.faults.add('ai/api/v1/bgsplit', { status: 500 })],
+    ['the background download fails', () => env.net.emu.faults.add('files/*', { status: 404 }, 3)],
+    ['the subject download fails', subjectGone],
+  ])('when %s: the network alert, and OK goes back to the tool bar', async (_name, fault) => {
+    const { page } = env.open({ tool: PhotoHandleType.blur, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    fault();
+    await page.onFirstFrame();
+    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual([networkBroken]);
+    expect([ResultLoading.isShown, vm.showSecTools, vm.currentStep, vm.blurIndex]).toEqual([
+      false,
+      false,
+      vm.steps[0],
+      0,
+    ]);
+    expect(vm.currentStep.blurBackgroundPath).toBeNull();
+  });
+});
+
+describe('AI Headshot', () => {
+  test('no face in the photo: the no-face alert, whose OK closes the panel; nothing is handed over', async () => {
+    const handed: string[] = [];
+    headShotServiceProvider.register(() => ({
+      updateImageUrl: (url) => handed.push(url),
+      getImagePath: async () => null,
+    }));
+    const { page } = env.open({
+      tool: PhotoHandleType.headShot,
+      path: await photo(),
+      autoRun: true,
+      face: false,
+    });
+    const vm = page.vm;
+    // Continue past the first check's question; the run's own check then finds no face.
+    env.answer('alert', true);
+    await page.onFirstFrame();
+    expect(env.shown()).toEqual([noFace, noFace]);
+    expect([ResultLoading.isShown, vm.showSecTools, vm.steps.length, vm.currentStep]).toEqual([
+      false,
+      false,
+      1,
+      vm.steps[0],
+    ]);
+    expect(handed).toEqual([]);
+  });
+
+  test('after two undos its step replaces the two redo entries', async () => {
+    const { page } = env.open({ tool: PhotoHandleType.colorizer, path: await photo(), face: true });
+    const vm = page.vm;
+    const filters = vm.toolsList.findIndex((t) => t.type === PhotoHandleType.filters);
+    for (const style of [3, 4]) {
+      await page._toolItemClick(filters);
+      await page._typeItemClick(style);
+      await page._secToolsEditFinish(true);
+    }
+    expect(vm.steps).toHaveLength(3);
+    await page._stepButtonTap(true);
+    await page._stepButtonTap(true);
+    await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.headShot));
+    expect(vm.steps.map((s) => s.type)).toEqual([PhotoHandleType.colorizer, PhotoHandleType.headShot]);
+    expect([vm.stepIndex, vm.currentStep, vm.showSecTools]).toEqual([1, vm.steps[1], true]);
   });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Global } from '../../../common/utils/global';
 import { QZEventBus, UpdataHistory } from '../../../common/widgets/qz_event_bus';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
-import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
+import { DBMomentPhotoOne, momentsDatabaseFileName } from '../../../moments_db/db_moment_photo_one';
 import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
 import { gallerySaverPort } from '../../../platform/gallery_saver';
 import { withEditor } from '../../../testing/editor_env';
@@ -19,9 +19,7 @@ const savedRows = async (n: number) => until(async () => (await rows()).length =
 
 async function colorized(returnResult = false) {
   const photo = await env.picture('photo.png', 200, 150, [100, 100, 100, 255]);
-  const opened = env.open({ tool: PhotoHandleType.colorizer, path: photo, autoRun: true, returnResult });
-  await opened.page.onFirstFrame();
-  await opened.page._secToolsEditFinish(true);
+  const opened = await env.openCommitted({ tool: PhotoHandleType.colorizer, path: photo, returnResult });
   return { ...opened, photo };
 }
 
@@ -84,6 +82,16 @@ describe('saving', () => {
     await page._downloadFile();
     await savedRows(1);
     expect(host.shares).toHaveLength(2);
+  });
+
+  test('a database write that fails is only logged: the gallery save and the share page go on', async () => {
+    const { page, host } = await colorized();
+    // A folder where the database file belongs: the database cannot be opened.
+    mkdirSync(path.join(Global.docPath, momentsDatabaseFileName));
+    await page._downloadFile();
+    await until(() => env.net.logs.some((l) => l.includes('storage DB error: ')), 'the logged failure');
+    expect(env.gallery.saved.map((s) => s.source)).toEqual([page.vm.steps[1].displayPath]);
+    expect([host.shares.length, env.toasts(), page._isSaving]).toEqual([1, ['Saved in Gallery'], false]);
   });
 
   test('an editor opened to return its picture closes with the shown path, without the gallery', async () => {
