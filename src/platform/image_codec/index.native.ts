@@ -1,10 +1,18 @@
-import { AlphaType, ColorType, ImageFormat as SkImageFormat, Skia } from '@shopify/react-native-skia';
+import {
+  AlphaType,
+  ColorType,
+  FilterMode,
+  ImageFormat as SkImageFormat,
+  MipmapMode,
+  Skia,
+  type SkImage,
+} from '@shopify/react-native-skia';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fileUri } from '../file_system/index.native';
+import { fileSystemPort, fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
-import type { ImageCodec, RgbaImage } from './types';
+import type { EncodeOptions, ImageCodec, ImageOp, ImageSize, RgbaImage } from './types';
 
 export type { EncodeOptions, ImageCodec, ImageFormat, ImageOp, ImageSize, RgbaImage } from './types';
 
@@ -48,21 +56,72 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     );
   },
   async transform(path, outPath, ops, options) {
-    let context = ImageManipulator.manipulate(fileUri(path));
-    for (const step of ops) {
-      if (step.op === 'rotate') context = context.rotate(step.degrees);
-      else if (step.op === 'flip') context = context.flip(step.axis);
-      else if (step.op === 'crop')
-        context = context.crop({ originX: step.x, originY: step.y, width: step.width, height: step.height });
-      // The manipulator has one resampling of its own: `interpolation` is not honoured here.
-      else context = context.resize({ width: step.width, height: step.height ?? null });
+    const nearest = ops.findIndex((step) => step.op === 'resize' && step.interpolation === 'nearest');
+    if (nearest < 0) return manipulate(path, outPath, ops, options);
+    const rest = ops.slice(nearest);
+    if (rest.some((step) => step.op !== 'resize')) {
+      throw new Error('only resizes may follow a nearest-neighbour resize on the device');
     }
-    const ref = await context.renderAsync();
-    const saved = await ref.saveAsync({
-      format: options.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
-      compress: (options.quality ?? 90) / 100,
-    });
-    await new File(saved.uri).move(new File(fileUri(outPath)), { overwrite: true });
-    return { width: saved.width, height: saved.height };
+    // The manipulator applies the recorded orientation and what comes first, losslessly; Skia resizes.
+    const upright = `${outPath}.${Date.now()}.upright.png`;
+    await manipulate(path, upright, ops.slice(0, nearest), { format: 'png' });
+    const files = fileSystemPort.get();
+    let image: SkImage | null;
+    try {
+      image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(await files.readBytes(upright)));
+    } finally {
+      await files.delete(upright);
+    }
+    if (!image) throw new Error('unsupported or damaged picture');
+    for (const step of rest) {
+      if (step.op !== 'resize') continue;
+      const width = Math.max(1, Math.round(step.width));
+      const height = Math.max(1, Math.round(step.height ?? (step.width * image.height()) / image.width()));
+      image = redraw(image, width, height, step.interpolation === 'nearest');
+    }
+    const format = options.format === 'png' ? SkImageFormat.PNG : SkImageFormat.JPEG;
+    await files.writeBytes(outPath, image.encodeToBytes(format, options.quality ?? 90));
+    return { width: image.width(), height: image.height() };
   },
 }));
+
+/** The picture drawn at width × height: nearest takes each pixel's nearest source pixel, else linear. */
+function redraw(image: SkImage, width: number, height: number, nearest: boolean): SkImage {
+  const surface = Skia.Surface.Make(width, height);
+  if (!surface) throw new Error('no drawing surface for the resize');
+  surface
+    .getCanvas()
+    .drawImageRectOptions(
+      image,
+      Skia.XYWHRect(0, 0, image.width(), image.height()),
+      Skia.XYWHRect(0, 0, width, height),
+      nearest ? FilterMode.Nearest : FilterMode.Linear,
+      MipmapMode.None,
+    );
+  surface.flush();
+  return surface.makeImageSnapshot();
+}
+
+/** The operations through the image manipulator (one smooth resampling of its own). */
+async function manipulate(
+  path: string,
+  outPath: string,
+  ops: readonly ImageOp[],
+  options: EncodeOptions,
+): Promise<ImageSize> {
+  let context = ImageManipulator.manipulate(fileUri(path));
+  for (const step of ops) {
+    if (step.op === 'rotate') context = context.rotate(step.degrees);
+    else if (step.op === 'flip') context = context.flip(step.axis);
+    else if (step.op === 'crop')
+      context = context.crop({ originX: step.x, originY: step.y, width: step.width, height: step.height });
+    else context = context.resize({ width: step.width, height: step.height ?? null });
+  }
+  const ref = await context.renderAsync();
+  const saved = await ref.saveAsync({
+    format: options.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+    compress: (options.quality ?? 90) / 100,
+  });
+  await new File(saved.uri).move(new File(fileUri(outPath)), { overwrite: true });
+  return { width: saved.width, height: saved.height };
+}
