@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Image, Pressable, Text } from 'react-native';
+import { runInAction } from 'mobx';
+import { BackHandler, Image, Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -22,7 +23,10 @@ import { TrelvoPage } from '../../../router/trelvo_page';
 import { TrelvoR } from '../../../router/trelvo_r';
 import { withEditor } from '../../../testing/editor_env';
 import { installNodeFetch } from '../../../testing/node_fetch';
+import { photoManagerFacePageRoute } from '../../others/photo_manager_face_page';
+import { StepModel } from '../model/step_model';
 import { resultFuncPageRoute } from '../result_func_route';
+import { ResultFuncPageState } from '../view_model/result_func_page_state';
 import { ResultProgressTools } from '../widgets/result_progress_tools';
 import { ResultTypeTools } from '../widgets/result_type_tools';
 import { panelHeightOf } from './bottom_tool_area';
@@ -58,12 +62,14 @@ function Home({ path }: { path: string }) {
   );
 }
 
-/** The editor over a home page, as the app opens it: by its route. */
-async function openEditor(tool: PhotoHandleType, photo: string) {
+/** The editor over a home page, as the app opens it: by its route. Gives the page's state. */
+async function openEditor(tool: PhotoHandleType, photo: string): Promise<ResultFuncPageState> {
   Global.handleType = tool;
   const pages = [
     new TrelvoPage({ name: resultFuncPageRoute, builder: () => <ResultFuncPage />, popGesture: false }),
+    new TrelvoPage({ name: photoManagerFacePageRoute, builder: () => <Text>Picker page</Text> }),
   ];
+  const firstFrame = jest.spyOn(ResultFuncPageState.prototype, 'onFirstFrame');
   render(
     <OverlayHost>
       <TrelvoMaterialApp home={() => <Home path={photo} />} pages={pages} />
@@ -73,6 +79,21 @@ async function openEditor(tool: PhotoHandleType, photo: string) {
   await screen.findByTestId('result-func-page');
   // The first step's picture size is read in the background.
   await waitFor(() => expect(screen.getByTestId('compare-area')).toBeTruthy());
+  const page = firstFrame.mock.contexts[0] as ResultFuncPageState;
+  firstFrame.mockRestore();
+  return page;
+}
+
+/** Steps of a tool added to the history, as its runs would add them. */
+function addSteps(page: ResultFuncPageState, type: PhotoHandleType, count: number, photo: string) {
+  runInAction(() => {
+    for (let i = 0; i < count; i++) {
+      const step = new StepModel({ type, sourcePath: photo, resultPath: photo, displayPath: photo });
+      page.vm.steps.push(step);
+      page.vm.currentStep = step;
+    }
+    page.vm.stepIndex = page.vm.steps.length - 1;
+  });
 }
 
 const tapTool = async (type: PhotoHandleType) => {
@@ -237,6 +258,67 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('app-bar-left'));
     fireEvent.press(within(await screen.findByTestId('result-back-dialog')).getByText(S.current.throw_away));
     await waitFor(() => expect(closed).toEqual([null]));
+  });
+  test.each([
+    // extra Animer steps → what the back button does
+    [2, 'quits Animer'],
+    [1, 'asks'],
+  ])('Animer with %p result steps: the back button %s', async (count, outcome) => {
+    const photo = await env.picture('grey.png', 160, 120);
+    const page = await openEditor(PhotoHandleType.colorizer, photo);
+    // As the Animer tool's runs leave it: Animer current, its results in the history.
+    Global.handleType = PhotoHandleType.life;
+    addSteps(page, PhotoHandleType.life, count, photo);
+    fireEvent.press(screen.getByTestId('app-bar-left'));
+    if (outcome === 'asks') {
+      expect(await screen.findByTestId('result-back-dialog')).toBeTruthy();
+      return;
+    }
+    await waitFor(() => expect(page.vm.steps).toHaveLength(1));
+    expect(page.vm.steps[0].type).not.toBe(PhotoHandleType.life);
+    expect([screen.queryByTestId('result-back-dialog'), closed]).toEqual([null, []]);
+    expect(screen.getByTestId('result-func-page')).toBeTruthy();
+  });
+
+  test.each([
+    [0, 'at once'],
+    [1, 'through the discard question'],
+  ])('after %p steps the change-photo button opens the picker %s', async (count, way) => {
+    const photo = await env.picture('grey.png', 160, 120);
+    const page = await openEditor(PhotoHandleType.colorizer, photo);
+    addSteps(page, PhotoHandleType.colorizer, count, photo);
+    fireEvent.press(screen.getByTestId('app-bar-second'));
+    if (way !== 'at once') {
+      const dialog = await screen.findByTestId('result-back-dialog');
+      expect(screen.queryByText('Picker page')).toBeNull();
+      fireEvent.press(within(dialog).getByText(S.current.throw_away));
+    } else {
+      expect(screen.queryByTestId('result-back-dialog')).toBeNull();
+    }
+    expect(await screen.findByText('Picker page')).toBeTruthy();
+  });
+
+  test('the platform back button is refused', async () => {
+    // The test platform has no back button: its listeners are kept here and asked as Android would.
+    const listeners = new Set<() => boolean | null | undefined>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      if (event === 'hardwareBackPress') listeners.add(handler);
+      return { remove: () => listeners.delete(handler) };
+    });
+    try {
+      const photo = await env.picture('grey.png', 160, 120);
+      await openEditor(PhotoHandleType.colorizer, photo);
+      // Android asks the latest listener first and stops at the first that handles the press.
+      const press = () => [...listeners].reverse().some((handler) => handler() === true);
+      let handled = false;
+      await act(async () => {
+        handled = press();
+      });
+      expect(handled).toBe(true);
+      expect([closed, screen.getByTestId('result-func-page')]).toEqual([[], expect.anything()]);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });
 
