@@ -29,6 +29,22 @@ describe('which answers to a ranged GET go into the file', () => {
       null,
       { start: 5000, total: 5000, complete: true },
     ],
+    [
+      '416 to "bytes=0-" for an empty remote file: complete and empty',
+      0,
+      416,
+      'bytes */0',
+      null,
+      { start: 0, total: 0, complete: true },
+    ],
+    [
+      '416 with a total below the offset: a leftover longer than the file starts again',
+      5000,
+      416,
+      'bytes */3000',
+      null,
+      { start: 0, total: 3000, complete: false, restart: true },
+    ],
   ])('%s', (_name, offset, status, range, length, expected) => {
     expect(acceptRangeAnswer(offset, status, range, length)).toEqual(expected);
   });
@@ -38,7 +54,9 @@ describe('which answers to a ranged GET go into the file', () => {
     ['206 without Content-Range', 1000, 206, null, 'range'],
     ['an error page', 0, 404, null, 'status'],
     ['a server error while resuming', 1000, 500, null, 'status'],
-    ['416 for another length', 1000, 416, 'bytes */5000', 'status'],
+    ['416 for a total beyond the offset', 1000, 416, 'bytes */5000', 'status'],
+    ['416 without a total', 1000, 416, null, 'status'],
+    ['416 to "bytes=0-" for a file that is not empty', 0, 416, 'bytes */10', 'status'],
     ['a redirect (not followed)', 0, 302, null, 'status'],
   ])('%s is refused', (_name, offset, status, range, kind) => {
     expect(() => acceptRangeAnswer(offset, status, range, '10')).toThrow(expect.objectContaining({ kind }));

@@ -4,8 +4,10 @@ export interface AcceptedAnswer {
   /** Where the body's first byte goes in the file. */
   start: number;
   total: number | null;
-  /** The file was already complete (416 for exactly its length): no body to write. */
+  /** The file was already complete (416 for exactly its length, or an empty remote file): no body to write. */
   complete: boolean;
+  /** The file is longer than the remote one (416 with a smaller total): empty it and ask again from 0. */
+  restart?: true;
 }
 
 function intOrNull(text: string | null | undefined): number | null {
@@ -16,8 +18,9 @@ function intOrNull(text: string | null | undefined): number | null {
 /**
  * Which answers to a ranged GET may go into the file: 206 whose Content-Range
  * starts at the offset (appended), 200 (the whole file: written from 0), and
- * 416 when the file already has the full length. Anything else would put an
- * error page or a wrong slice into the picture.
+ * 416 whose total shows the file complete (its length, or 0 for an empty
+ * remote file) or longer than the remote one (start again from 0). Anything
+ * else would put an error page or a wrong slice into the picture.
  */
 export function acceptRangeAnswer(
   offset: number,
@@ -35,9 +38,11 @@ export function acceptRangeAnswer(
     const total = m[3] === '*' ? (length === null ? null : offset + length) : Number(m[3]);
     return { start: offset, total, complete: false };
   }
-  if (status === 416 && offset > 0) {
+  if (status === 416) {
     const m = /^bytes\s+\*\/(\d+)$/i.exec((contentRange ?? '').trim());
-    if (m && Number(m[1]) === offset) return { start: offset, total: offset, complete: true };
+    const total = m ? Number(m[1]) : null;
+    if (total === offset) return { start: offset, total, complete: true };
+    if (total !== null && total < offset) return { start: 0, total, complete: false, restart: true };
   }
   throw new TransferError(`HTTP ${status}`, 'status', status);
 }
