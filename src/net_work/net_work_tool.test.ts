@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
 import { OverlayService } from '../common/widgets/overlay/overlay_service';
+import { httpTransferPort, TransferError } from '../platform/http_transfer';
+import { nodeHttpTransfer } from '../platform/http_transfer/node_http_transfer';
 import { resultLoadingKind } from '../routes/result_func_page/widgets/result_loading';
 import { withEmulator } from '../testing/emulator_env';
 import { FakeClock, flushMicrotasks } from '../testing/fake_clock';
@@ -28,6 +32,32 @@ function savePath(name = 'out.bin') {
 }
 
 const ranges = () => env.emu.log.find('files/big.bin').map((r) => r.headers.range);
+
+/**
+ * A download from a server of the test's own, for answers the emulator does
+ * not give: request n gets answers[n]. Gives what the caller saw and the server was asked.
+ */
+async function downloadFromScript(answers: ((res: http.ServerResponse) => void)[]) {
+  const ranges: (string | undefined)[] = [];
+  const server = http.createServer((req, res) => {
+    ranges.push(req.headers.range);
+    answers[Math.min(ranges.length, answers.length) - 1](res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/file.bin`;
+    const target = savePath();
+    const progress: number[] = [];
+    const result = await NetWorkTool.instance.download(url, target, { f: (p) => progress.push(p) });
+    expect(result).toBe(target);
+    return { file: readFileSync(target), progress, ranges };
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+afterEach(() => httpTransferPort.set(undefined));
 
 describe('download', () => {
   test('resumes after two dropped connections into a byte-identical file, without asking', async () => {
@@ -129,6 +159,80 @@ describe('download', () => {
     expect(readFileSync(target).equals(content)).toBe(true);
   });
 
+  test.each([
+    ['a leftover longer than the remote file starts again from 0', 'big.bin', 500],
+    ['an empty remote file gives an empty file', 'empty.bin', null],
+  ])('%s, without asking', async (_name, name, extra) => {
+    const data = name === 'big.bin' ? content : Buffer.alloc(0);
+    const url = name === 'big.bin' ? fileUrl : await env.emu.addFile(name, data);
+    const target = savePath();
+    if (extra !== null) writeFileSync(target, randomBytes(data.length + extra));
+    const progress: number[] = [];
+    expect(await NetWorkTool.instance.download(url, target, { f: (p) => progress.push(p) })).toBe(target);
+    expect(readFileSync(target).equals(data)).toBe(true);
+    expect(env.emu.log.find(`files/${name}`).map((r) => [r.headers.range, r.status])).toEqual(
+      extra === null
+        ? [['bytes=0-', 416]]
+        : [
+            [`bytes=${data.length + extra}-`, 416],
+            ['bytes=0-', 206],
+          ],
+    );
+    expect(progress.at(-1)).toBe(1);
+    expect(OverlayService.instance.dialogs).toHaveLength(0);
+  });
+
+  test('an answer without "content-length" leaves the total unknown: progress counts down from 0', async () => {
+    const data = randomBytes(300 * 1024);
+    const { file, progress } = await downloadFromScript([
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        res.write(data.subarray(0, 1000));
+        res.end(data.subarray(1000));
+      },
+    ]);
+    expect(file.equals(data)).toBe(true);
+    expect(progress.every((p) => p <= 0)).toBe(true);
+    expect(progress.at(-1)).toBe(-data.length);
+  });
+
+  test('a total smaller than the bytes received reports exactly 1.0', async () => {
+    // The first answer announces 100 bytes and breaks; the file has grown to 200 when it resumes.
+    const data = randomBytes(200);
+    const { file, progress, ranges } = await downloadFromScript([
+      (res) => {
+        res.writeHead(200, { 'Content-Length': '100' });
+        res.write(data.subarray(0, 60), () => res.socket?.end());
+      },
+      (res) => {
+        res.writeHead(206, { 'Content-Length': '140', 'Content-Range': 'bytes 60-199/200' });
+        res.end(data.subarray(60));
+      },
+    ]);
+    expect(ranges).toEqual(['bytes=0-', 'bytes=60-']);
+    expect(file.equals(data)).toBe(true);
+    expect(Math.max(...progress)).toBe(1);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  test('a download that fails after cancelRequests gives null without a dialog or a retry', async () => {
+    const stalled = env.emu.faults.add('files/big.bin', { stallAfterBytes: 256 * 1024 });
+    const held = env.emu.faults.add('ai/api/v1/bgsplit', { hold: true });
+    const download = NetWorkTool.instance.download(fileUrl, savePath());
+    await stalled.arrived;
+    // A later request holds the latest token: the cancel aborts it and only marks the download abandoned.
+    const later = NetWorkTool.instance.get(NetHost.aiHost, 'api/v1/bgsplit');
+    await held.arrived;
+    NetWorkTool.instance.cancelRequests();
+    expect(await later).toBeNull();
+    stalled.release();
+    expect(await download).toBeNull();
+    expect(ranges()).toHaveLength(1);
+    expect(env.logs.some((line) => line.includes('图片下载失败'))).toBe(true);
+    expect(OverlayService.instance.dialogs).toHaveLength(0);
+    held.release();
+  });
+
   test.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'javascript:alert(1)', ''])(
     'refuses %p without a request',
     async (url) => {
@@ -198,19 +302,45 @@ describe('JSON calls', () => {
     await expect(NetWorkTool.instance.get(NetHost.aiHost, 'api/v1/bgsplit')).rejects.toThrow(/JSON object/);
   });
 
-  test('no answer head within connect + receive time gives null', async () => {
+  test('an answer head that does not come within 80 s of the connection gives null', async () => {
     const clock = new FakeClock(Date.now());
     clockPort.set(clock);
     const held = env.emu.faults.add('ai/api/v1/bgsplit', { hold: true });
     const pending = NetWorkTool.instance.get(NetHost.aiHost, 'api/v1/bgsplit', { url: 'x' });
     await held.arrived;
-    await clock.advance(99_999);
+    await clock.advance(79_999);
     await flushMicrotasks();
     expect(clock.pendingTimers).toBe(1);
     await clock.advance(1);
     expect(await pending).toBeNull();
     expect(env.events).toEqual(['restapi_failure']);
     held.release();
+  });
+
+  test.each([
+    ['a transport that shows the connection gives up after 20 s', true, 20_000],
+    ['a fetch that cannot show it waits connect + receive for the head', false, 100_000],
+  ])('a connection that never opens: %s', async (_name, seesConnect, ms) => {
+    const clock = new FakeClock(Date.now());
+    clockPort.set(clock);
+    // Stands in for an unreachable host: no connection, no answer, until aborted.
+    httpTransferPort.set({
+      ...nodeHttpTransfer,
+      seesConnect,
+      send: ({ signal }) =>
+        new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new TransferError('aborted', 'aborted')));
+        }),
+    });
+    let settled = false;
+    const pending = NetWorkTool.instance.get(NetHost.aiHost, 'api/v1/bgsplit').finally(() => {
+      settled = true;
+    });
+    await clock.advance(ms - 1);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect(await pending).toBeNull();
+    expect(env.events).toEqual(['restapi_failure']);
   });
 
   test('cancelRequests aborts the latest request only', async () => {

@@ -2,7 +2,13 @@ import { clockPort } from '../common/utils/clock';
 import { Global } from '../common/utils/global';
 import { appConfigPort } from '../platform/app_config';
 import { fileSystemPort } from '../platform/file_system';
-import { httpTransferPort, isHttpUrl, type UploadFile } from '../platform/http_transfer';
+import {
+  type HttpTransfer,
+  httpTransferPort,
+  isHttpUrl,
+  type TextAnswer,
+  type UploadFile,
+} from '../platform/http_transfer';
 import { LogUtils } from '../utils/log_utils';
 import { NetHost } from './net_host';
 import { askNetWorkRetry } from './net_work_retry';
@@ -221,29 +227,41 @@ export class NetWorkTool {
     body: string | undefined,
     token: CancelToken,
   ): Promise<JsonMap | null> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.httpClient;
-    // fetch has no separate connect phase: the answer's head gets both timeouts.
-    const guard = new RequestGuard(token, connectTimeoutMs + receiveTimeoutMs);
-    let text: string;
-    let status: number;
+    const transfer = httpTransferPort.get();
+    const guard = this._guard(token, transfer);
+    const { receiveTimeoutMs } = this.httpClient;
+    let answer: TextAnswer;
     try {
-      const response = await fetch(url, {
+      answer = await transfer.send({
+        url,
         method,
         headers: this._headersFor(base),
         body,
         signal: guard.signal,
+        onConnect: () => guard.extend(receiveTimeoutMs),
+        onHead: () => guard.extend(receiveTimeoutMs),
       });
-      guard.extend(receiveTimeoutMs);
-      status = response.status;
-      text = await response.text();
     } catch (error) {
       LogUtils.d(`request failed: ${describeError(error)}`);
       return this._failure(base);
     } finally {
       guard.end();
     }
-    if (status !== 200) return this._failure(base);
-    return decodeMap(text);
+    if (answer.status !== 200) return this._failure(base);
+    return decodeMap(answer.body);
+  }
+
+  /**
+   * A request's first deadline: the connect timeout where the transport shows
+   * the connection (then the receive timeout runs from it), otherwise both
+   * together for the answer's head.
+   */
+  private _guard(token: CancelToken, transfer: HttpTransfer): RequestGuard {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.httpClient;
+    return new RequestGuard(
+      token,
+      transfer.seesConnect ? connectTimeoutMs : connectTimeoutMs + receiveTimeoutMs,
+    );
   }
 
   /** Multipart POST of one file to "oss/upload"; progress is the sent fraction. */
@@ -252,14 +270,16 @@ export class NetWorkTool {
     const base = NetHost.aiHost;
     this.httpClient.baseUrl = base;
     netWorkShared.cancelled = false;
-    const { connectTimeoutMs, receiveTimeoutMs } = this.httpClient;
-    const guard = new RequestGuard(token, connectTimeoutMs + receiveTimeoutMs);
+    const transfer = httpTransferPort.get();
+    const guard = this._guard(token, transfer);
+    const { receiveTimeoutMs } = this.httpClient;
     try {
-      const answer = await httpTransferPort.get().upload({
+      const answer = await transfer.upload({
         url: requestUrl(base, 'oss/upload', null),
         headers: this._headersFor(base),
         file,
         signal: guard.signal,
+        onConnect: () => guard.extend(receiveTimeoutMs),
         onProgress: (sent, total) => {
           guard.extend(receiveTimeoutMs);
           if (progress && total > 0) progress(sent / total);

@@ -1,27 +1,24 @@
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { fetch as expoFetch } from 'expo/fetch';
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
 import { fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
-import { acceptRangeAnswer, isHttpUrl } from './range_rule';
-import { type DownloadRequest, type HttpTransfer, TransferError, type UploadRequest } from './types';
+import { type DownloadSink, fetchDownload, fetchSend } from './fetch_transfer';
+import { isHttpUrl } from './range_rule';
+import { type HttpTransfer, TransferError, type UploadRequest } from './types';
 
 export type { DownloadRequest, HttpTransfer, TextAnswer, UploadFile, UploadRequest } from './types';
 export { TransferError } from './types';
 export { isHttpUrl } from './range_rule';
 
 /*
- * expo-file-system's upload and download tasks: they run natively and report
- * status and headers, which its newer task classes do not. The platform's
- * session follows redirects by itself.
+ * Uploads: expo-file-system's upload task, which runs natively and reports
+ * the status and body. Downloads: expo/fetch, whose streaming body lets the
+ * status and headers be judged before any byte is kept and each chunk go to
+ * the file as it comes; it can leave redirects unfollowed.
  */
-const copySlice = 1024 * 1024;
 let uploadCounter = 0;
-
-function header(headers: Record<string, string>, name: string): string | null {
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  return key === undefined ? null : headers[key];
-}
 
 function onAbort(signal: AbortSignal, fn: () => void): () => void {
   if (signal.aborted) {
@@ -82,76 +79,46 @@ async function upload(request: UploadRequest) {
   }
 }
 
-/** Appends the part file to the target, which must hold exactly `start` bytes (0: started afresh). */
-function appendPart(part: File, target: File, start: number): number {
-  if (start === 0) {
-    if (!target.exists) target.create({ intermediates: true });
-  } else if ((target.size ?? 0) !== start) {
-    throw new TransferError('file changed during the download', 'file');
-  }
-  const from = part.open(FileMode.ReadOnly);
-  const to = target.open(start === 0 ? FileMode.Truncate : FileMode.Append);
-  try {
-    const size = part.size ?? 0;
-    for (let done = 0; done < size;) {
-      const bytes = from.readBytes(Math.min(copySlice, size - done));
-      if (bytes.length === 0) break;
-      to.writeBytes(bytes);
-      done += bytes.length;
-    }
-  } finally {
-    from.close();
-    to.close();
-  }
-  return target.size ?? 0;
-}
-
-async function download(request: DownloadRequest) {
-  if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
-  const target = new File(fileUri(request.savePath));
-  const part = new File(fileUri(`${request.savePath}.part`));
-  if (part.exists) part.delete();
-  let started = false;
-  const task = Legacy.createDownloadResumable(
-    request.url,
-    part.uri,
-    { headers: { range: `bytes=${request.offset}-` } },
-    (p) => {
-      // The status is known only at the end; progress assumes the range was honoured.
-      if (!started) {
-        started = true;
-        const expected = p.totalBytesExpectedToWrite;
-        request.onStart?.(request.offset, expected >= 0 ? request.offset + expected : null);
+/** The save file through a file handle, written synchronously chunk by chunk. */
+function fileSink(savePath: string): DownloadSink {
+  const file = new File(fileUri(savePath));
+  let handle: FileHandle | null = null;
+  const fileError = () => new TransferError('file: error', 'file');
+  return {
+    open(start) {
+      try {
+        if (!file.exists) file.create({ intermediates: true });
+        // A handle cannot cut a file at a length: a start past 0 must be where the file ends.
+        handle = file.open(start === 0 ? FileMode.Truncate : FileMode.Append);
+      } catch {
+        throw fileError();
       }
-      request.onData?.(request.offset + p.totalBytesWritten);
+      if (start !== 0 && handle.offset !== start) {
+        handle.close();
+        handle = null;
+        throw new TransferError('file changed during the download', 'file');
+      }
     },
-  );
-  const release = onAbort(request.signal, () => {
-    task.cancelAsync().catch(() => undefined);
-  });
-  try {
-    let result;
-    try {
-      result = await task.downloadAsync();
-    } catch {
-      throw new TransferError('connection failed', 'network');
-    }
-    if (!result || request.signal.aborted) throw new TransferError('aborted', 'aborted');
-    const accepted = acceptRangeAnswer(
-      request.offset,
-      result.status,
-      header(result.headers, 'content-range'),
-      header(result.headers, 'content-length'),
-    );
-    if (accepted.complete) return;
-    const length = appendPart(part, target, accepted.start);
-    if (accepted.total !== null && length < accepted.total) {
-      throw new TransferError('body shorter than announced', 'network');
-    }
-  } finally {
-    release();
-    if (part.exists) part.delete();
-  }
+    write(bytes) {
+      try {
+        (handle as FileHandle).writeBytes(bytes);
+      } catch {
+        throw fileError();
+      }
+    },
+    close() {
+      try {
+        handle?.close();
+      } catch {
+        throw fileError();
+      }
+    },
+  };
 }
 
-export const httpTransferPort = definePort<HttpTransfer>(() => ({ upload, download }));
+export const httpTransferPort = definePort<HttpTransfer>(() => ({
+  seesConnect: false,
+  send: fetchSend,
+  upload,
+  download: (request) => fetchDownload(request, (url, init) => expoFetch(url, init), fileSink),
+}));

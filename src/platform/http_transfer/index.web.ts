@@ -1,8 +1,9 @@
 import { fileSystemPort } from '../file_system';
 import { definePort } from '../port';
 import { callDeviceHost, DeviceHostError } from '../web_rpc';
-import { acceptRangeAnswer, isHttpUrl } from './range_rule';
-import { type DownloadRequest, type HttpTransfer, TransferError, type UploadRequest } from './types';
+import { type DownloadSink, fetchDownload, fetchSend } from './fetch_transfer';
+import { isHttpUrl } from './range_rule';
+import { type HttpTransfer, TransferError, type UploadRequest } from './types';
 
 export type { DownloadRequest, HttpTransfer, TextAnswer, UploadFile, UploadRequest } from './types';
 export { TransferError } from './types';
@@ -52,46 +53,33 @@ function writeAt(path: string, position: number, bytes: Uint8Array) {
   return callDeviceHost<number>('httpTransfer', 'writeAt', [path, position, bytes]);
 }
 
-async function download(request: DownloadRequest) {
-  const { signal } = request;
-  if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
-  let response: Response;
-  try {
-    response = await fetch(request.url, {
-      headers: { range: `bytes=${request.offset}-` },
-      redirect: 'manual',
-      signal,
-    });
-  } catch {
-    throw new TransferError(
-      signal.aborted ? 'aborted' : 'connection failed',
-      signal.aborted ? 'aborted' : 'network',
-    );
-  }
-  const accepted = acceptRangeAnswer(
-    request.offset,
-    response.status,
-    response.headers.get('content-range'),
-    response.headers.get('content-length'),
-  );
-  if (accepted.complete || !response.body) {
-    await response.body?.cancel();
-    if (!accepted.complete) throw new TransferError('no body', 'network');
-    request.onStart?.(accepted.start, accepted.total);
-    return;
-  }
-  const reader = response.body.getReader();
-  /*
-   * Reading never waits for the device host unless too much is queued: a
-   * stream that breaks drops what it still holds, while bytes already read
-   * are written and the retry resumes after them.
-   */
-  let position = accepted.start;
-  let received = accepted.start;
+/**
+ * The save file on the device host. Reading never waits for it unless too
+ * much is queued: a stream that breaks drops what it still holds, while bytes
+ * already read are written and the retry resumes after them.
+ */
+function deviceHostSink(savePath: string): DownloadSink {
+  let position = 0;
   let queued = 0;
-  let writing: Promise<void> = writeAt(request.savePath, position, new Uint8Array(0)).then(() => undefined);
+  let writing: Promise<void> = Promise.resolve();
+  let failure: TransferError | null = null;
   let pending: Uint8Array[] = [];
   let pendingSize = 0;
+  const enqueue = (slice: Uint8Array) => {
+    queued += slice.length;
+    writing = writing.then(async () => {
+      try {
+        if (!failure) position = await writeAt(savePath, position, slice);
+      } catch (error) {
+        failure =
+          error instanceof DeviceHostError
+            ? new TransferError(`file: ${error.code}`, 'file')
+            : new TransferError('file: error', 'file');
+      } finally {
+        queued -= slice.length;
+      }
+    });
+  };
   const flush = () => {
     if (pendingSize === 0) return;
     const slice = new Uint8Array(pendingSize);
@@ -102,47 +90,36 @@ async function download(request: DownloadRequest) {
     }
     pending = [];
     pendingSize = 0;
-    queued += slice.length;
-    writing = writing.then(async () => {
-      position = await writeAt(request.savePath, position, slice);
-      queued -= slice.length;
-    });
+    enqueue(slice);
   };
-  try {
-    request.onStart?.(accepted.start, accepted.total);
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        flush();
-        await writing;
-        throw error;
-      }
-      if (chunk.done) break;
-      pending.push(chunk.value);
-      pendingSize += chunk.value.length;
-      received += chunk.value.length;
-      request.onData?.(received);
+  const check = () => {
+    if (failure) throw failure;
+  };
+  return {
+    open(start) {
+      position = start;
+      // Cuts or creates the file at the start before any slice lands.
+      enqueue(new Uint8Array(0));
+    },
+    async write(bytes) {
+      check();
+      pending.push(bytes);
+      pendingSize += bytes.length;
       if (pendingSize >= sliceBytes) flush();
       if (queued > maxQueuedBytes) await writing;
-    }
-    flush();
-    await writing;
-    if (accepted.total !== null && position < accepted.total) {
-      throw new TransferError('body shorter than announced', 'network');
-    }
-  } catch (error) {
-    await reader.cancel().catch(() => undefined);
-    // Writes still under way settle before the caller looks at the file again.
-    await writing.catch(() => undefined);
-    if (error instanceof TransferError) throw error;
-    if (error instanceof DeviceHostError) throw new TransferError(`file: ${error.code}`, 'file');
-    throw new TransferError(
-      signal.aborted ? 'aborted' : 'connection failed',
-      signal.aborted ? 'aborted' : 'network',
-    );
-  }
+      check();
+    },
+    async close() {
+      flush();
+      await writing;
+      check();
+    },
+  };
 }
 
-export const httpTransferPort = definePort<HttpTransfer>(() => ({ upload, download }));
+export const httpTransferPort = definePort<HttpTransfer>(() => ({
+  seesConnect: false,
+  send: fetchSend,
+  upload,
+  download: (request) => fetchDownload(request, (url, init) => fetch(url, init), deviceHostSink),
+}));

@@ -1,11 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, ftruncateSync, promises as fsp, writeSync } from 'node:fs';
+import { createReadStream, promises as fsp, writeSync } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
-import { acceptRangeAnswer, isHttpUrl } from './range_rule';
-import { type DownloadRequest, type HttpTransfer, TransferError, type UploadRequest } from './types';
+import { type DownloadFetch, type DownloadSink, fetchDownload } from './fetch_transfer';
+import { isHttpUrl } from './range_rule';
+import {
+  type HttpTransfer,
+  type TextAnswer,
+  type TextRequest,
+  TransferError,
+  type UploadRequest,
+} from './types';
 
 function clientFor(url: URL) {
   return url.protocol === 'https:' ? https : http;
@@ -50,6 +59,46 @@ export async function writeFileAt(file: string, position: number, bytes: Uint8Ar
   return position + bytes.length;
 }
 
+/** Tells when the request's socket is connected (at once for a reused keep-alive socket). */
+function reportConnect(req: http.ClientRequest, onConnect: (() => void) | undefined) {
+  if (!onConnect) return;
+  req.once('socket', (socket) => {
+    if (socket.connecting) socket.once('connect', onConnect);
+    else onConnect();
+  });
+}
+
+function readText(res: http.IncomingMessage, signal: AbortSignal): Promise<TextAnswer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => chunks.push(chunk));
+    res.on('error', (error) => reject(networkError(error, signal)));
+    res.on('end', () =>
+      resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+    );
+  });
+}
+
+async function send(request: TextRequest): Promise<TextAnswer> {
+  const { signal } = request;
+  if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
+  const body = request.body === undefined ? null : Buffer.from(request.body, 'utf8');
+  return new Promise<TextAnswer>((resolve, reject) => {
+    const req = clientFor(new URL(request.url)).request(request.url, {
+      method: request.method,
+      signal,
+      headers: body ? { ...request.headers, 'Content-Length': String(body.length) } : request.headers,
+    });
+    reportConnect(req, request.onConnect);
+    req.on('error', (error) => reject(networkError(error, signal)));
+    req.on('response', (res) => {
+      request.onHead?.();
+      readText(res, signal).then(resolve, reject);
+    });
+    req.end(body ?? undefined);
+  });
+}
+
 function multipartParts(request: UploadRequest) {
   const boundary = `----solvane${randomBytes(12).toString('hex')}`;
   const name = request.file.name.replace(/["\r\n]/g, '_');
@@ -69,7 +118,7 @@ async function upload(request: UploadRequest) {
   const { boundary, head, tail } = multipartParts(request);
   const total = head.length + size + tail.length;
   const url = new URL(request.url);
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+  return new Promise<TextAnswer>((resolve, reject) => {
     const fail = (error: unknown) => reject(networkError(error, signal));
     const req = clientFor(url).request(request.url, {
       method: 'POST',
@@ -80,14 +129,10 @@ async function upload(request: UploadRequest) {
         'Content-Length': String(total),
       },
     });
+    reportConnect(req, request.onConnect);
     req.on('error', fail);
     req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', fail);
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-      );
+      readText(res, signal).then(resolve, reject);
     });
     let sent = 0;
     const write = (chunk: Buffer) =>
@@ -121,76 +166,59 @@ function fileError(error: unknown): TransferError {
   return new TransferError(`file: ${(error as { code?: string } | null)?.code ?? 'error'}`, 'file');
 }
 
-async function download(request: DownloadRequest) {
-  const { signal } = request;
-  if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
-  const url = new URL(request.url);
-  // The file is open before the answer comes, so the answer's events are handled from its first one.
-  const handle = await openAt(request.savePath, request.offset).catch((error: unknown) => {
-    throw fileError(error);
-  });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const req = clientFor(url).request(request.url, {
-        method: 'GET',
-        signal,
-        headers: { range: `bytes=${request.offset}-` },
-      });
-      req.on('error', (error) => reject(networkError(error, signal)));
-      req.on('response', (res) => {
-        const fail = (error: TransferError) => {
-          res.destroy();
-          reject(error);
-        };
-        let accepted;
-        try {
-          accepted = acceptRangeAnswer(
-            request.offset,
-            res.statusCode ?? 0,
-            res.headers['content-range'],
-            res.headers['content-length'],
-          );
-          if (accepted.start !== request.offset) ftruncateSync(handle.fd, accepted.start);
-        } catch (error) {
-          fail(error instanceof TransferError ? error : fileError(error));
-          return;
-        }
-        request.onStart?.(accepted.start, accepted.total);
-        if (accepted.complete) {
-          res.destroy();
-          resolve();
-          return;
-        }
-        const total = accepted.total;
-        let position = accepted.start;
-        // Each chunk is written as it comes, synchronously: a connection that drops
-        // leaves in the file every byte that arrived, ready to resume from.
-        res.on('data', (chunk: Buffer) => {
-          try {
-            writeSync(handle.fd, chunk, 0, chunk.length, position);
-          } catch (error) {
-            fail(fileError(error));
-            return;
-          }
-          position += chunk.length;
-          request.onData?.(position);
-        });
-        res.on('end', () => {
-          // A body cut short by the end of the connection must not pass as complete.
-          if (!res.complete) reject(new TransferError('connection closed early', 'network'));
-          else if (total !== null && position < total)
-            reject(new TransferError('body shorter than announced', 'network'));
-          else resolve();
-        });
-        res.on('error', (error) => reject(networkError(error, signal)));
-        res.on('close', () => reject(networkError(new Error('connection closed early'), signal)));
-      });
-      req.end();
+/** A fetch over Node's own client, whose body streams (test presets replace the global fetch with one that does not). */
+const streamingFetch: DownloadFetch = (url, init) =>
+  new Promise((resolve, reject) => {
+    const req = clientFor(new URL(url)).request(url, {
+      method: 'GET',
+      headers: init.headers,
+      signal: init.signal,
     });
-  } finally {
-    await handle.close();
-  }
+    req.on('error', reject);
+    req.on('response', (res) => {
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: {
+          get: (name) => {
+            const value = res.headers[name.toLowerCase()];
+            return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+          },
+        },
+        body: Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>,
+      });
+    });
+    req.end();
+  });
+
+/** The save file on disk, written synchronously chunk by chunk. */
+function fileSink(savePath: string): DownloadSink {
+  let handle: FileHandle | null = null;
+  let position = 0;
+  return {
+    async open(start) {
+      handle = await openAt(savePath, start).catch((error: unknown) => {
+        throw fileError(error);
+      });
+      position = start;
+    },
+    write(bytes) {
+      try {
+        writeSync((handle as FileHandle).fd, bytes, 0, bytes.length, position);
+      } catch (error) {
+        throw fileError(error);
+      }
+      position += bytes.length;
+    },
+    async close() {
+      await handle?.close();
+    },
+  };
 }
 
-/** Node streams over http(s): the host adapter. */
-export const nodeHttpTransfer: HttpTransfer = { upload, download };
+/** Node's http(s) client, which shows the connection: the host adapter. */
+export const nodeHttpTransfer: HttpTransfer = {
+  seesConnect: true,
+  send,
+  upload,
+  download: (request) => fetchDownload(request, streamingFetch, fileSink),
+};

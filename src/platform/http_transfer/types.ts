@@ -14,8 +14,23 @@ export interface UploadRequest {
   headers: Record<string, string>;
   file: UploadFile;
   signal: AbortSignal;
+  /** The connection is open; called only by transports that see it (`seesConnect`). */
+  onConnect?: () => void;
   /** Body bytes sent so far, and the body's total. */
   onProgress?: (sent: number, total: number) => void;
+}
+
+/** A request with a text body (or none) whose answer is read as text. */
+export interface TextRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+  /** The connection is open; called only by transports that see it (`seesConnect`). */
+  onConnect?: () => void;
+  /** The answer's status and headers arrived; its body follows. */
+  onHead?: () => void;
 }
 
 export interface TextAnswer {
@@ -54,6 +69,13 @@ export class TransferError extends Error {
 }
 
 export interface HttpTransfer {
+  /**
+   * Whether requests report when their connection is open, so that a connect
+   * timeout can apply apart from the wait for the answer.
+   */
+  readonly seesConnect: boolean;
+  /** Resolves with any status; rejects with a TransferError when no answer comes. */
+  send(request: TextRequest): Promise<TextAnswer>;
   upload(request: UploadRequest): Promise<TextAnswer>;
   /**
    * Streams the answer into the file, never holding it whole. Resolves when the
