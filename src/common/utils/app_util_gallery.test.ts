@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -207,7 +207,8 @@ describe('videos', () => {
     await expect(AppUtil.saveVideo(`${base}/missing.mp4`)).resolves.toBe(false);
     expect(toasts()).toEqual([['error', 'Failed']]);
     expect(galleryFiles()).toEqual([]);
-    expect(readdirSync(Global.tempPath).filter((n) => n.endsWith('.part'))).toEqual([]);
+    const left = existsSync(Global.tempPath) ? readdirSync(Global.tempPath) : [];
+    expect(left.filter((n) => n.endsWith('.part'))).toEqual([]);
     expect(OverlayService.instance.busy).toBe(false);
   });
 
