@@ -1,22 +1,24 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import womanAnimation from '../../assets/images/lottieJson/tt_woman.json';
 import { accentColor, argbColor } from '../common/values/colors';
 import { Icon, Icons } from '../common/widgets/icons';
 import { type DialogRendererProps, registerDialogRenderer } from '../common/widgets/overlay/overlay_host';
 import { Text } from '../common/widgets/text';
 import { S } from '../generated/l10n';
 import { useMaybeS } from '../generated/l10n_provider';
+import { vectorAnimationPort } from '../platform/vector_animation';
 import { netWorkRetryDialogKind } from './net_work_retry';
 
 /** The network-failure dialog: Retry closes it with true, the close icon (or a tap outside) with nothing. */
 export function NetWorkRetryDialog({ close }: DialogRendererProps) {
   const s = useMaybeS() ?? S.current;
+  const VectorAnimation = vectorAnimationPort.get();
   return (
     <View style={styles.card} testID="net-work-retry-dialog">
       <View style={styles.column}>
-        {/* Stands in for the looping "tt_woman" animation until its player and asset are part of the app. */}
-        <View style={styles.animation}>
-          <Icon icon={Icons.infoOutline} size={72} color="#d5dbe3" />
+        <View style={styles.animation} pointerEvents="none">
+          <VectorAnimation animation={womanAnimation} height={190} testID="net-work-retry-animation" />
         </View>
         <Text style={styles.message} numberOfLines={2}>
           {s.network_broken}

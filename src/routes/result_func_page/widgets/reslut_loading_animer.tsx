@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import logoLoading from '../../../../assets/images/lottieJson/logo_loading.json';
 import { clockPort } from '../../../common/utils/clock';
 import { w } from '../../../common/utils/screen_util';
 import {
   type DialogRendererProps,
   registerDialogRenderer,
 } from '../../../common/widgets/overlay/overlay_host';
-import { DelayedCloseButton, overlayCloseDelayMs, veilStyle } from '../../../common/widgets/overlay_veil';
+import { BlurredVeil, DelayedCloseButton, overlayCloseDelayMs } from '../../../common/widgets/overlay_veil';
 import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
+import { vectorAnimationPort } from '../../../platform/vector_animation';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { type ReslutLoadingAnimerProps, resultLoadingKind, takeLoadingTipOrder } from './result_loading';
 
@@ -29,17 +31,16 @@ function tipTexts(s: S): string[] {
   );
 }
 
-// The browser blurs what lies below; the phones get the tint alone.
 const nativeDriver = Platform.OS !== 'web';
 
 /** The percentage and bar, or the loading animation while no percentage is known. */
 const ProgressBlock = observer(function ProgressBlock() {
+  const VectorAnimation = vectorAnimationPort.get();
   const p = shapenerProgressProvider.get().value;
   if (p < 0) {
     return (
       <View style={styles.progress} testID="result-loading-logo">
-        {/* Stands in for the "logo_loading" animation until its player and asset are part of the app. */}
-        <ActivityIndicator size="large" color="#ffffff" />
+        <VectorAnimation animation={logoLoading} height={90} testID="result-loading-animation" />
       </View>
     );
   }
@@ -106,22 +107,21 @@ export function ReslutLoadingAnimer({ props }: DialogRendererProps<ReslutLoading
   const [order] = useState(takeLoadingTipOrder);
   const texts = useMemo(() => order.map((i) => tipTexts(s)[i]), [order, s]);
   return (
-    <View style={styles.screen} testID="result-loading">
+    <BlurredVeil testID="result-loading">
       {/* Takes every touch, so the screen below can't be used. */}
-      <Pressable style={veilStyle} accessible={false} />
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} />
       <View style={styles.column} pointerEvents="box-none">
         <ProgressBlock />
         {needText ? <Tips texts={texts} /> : <View style={styles.tips} />}
       </View>
       <DelayedCloseButton onPress={onCancel} accessibilityLabel="close" testID="result-loading-close" />
-    </View>
+    </BlurredVeil>
   );
 }
 
 registerDialogRenderer(resultLoadingKind, ReslutLoadingAnimer);
 
 const styles = StyleSheet.create({
-  screen: StyleSheet.absoluteFill,
   column: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   progress: { height: 90, alignItems: 'center', justifyContent: 'center' },
   percent: { color: '#ffffff', fontSize: 28, fontWeight: '500' },

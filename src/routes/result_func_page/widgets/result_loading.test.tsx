@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import logoLoading from '../../../../assets/images/lottieJson/logo_loading.json';
+import womanAnimation from '../../../../assets/images/lottieJson/tt_woman.json';
 import { clockPort } from '../../../common/utils/clock';
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
@@ -8,6 +10,7 @@ import { OverlayService } from '../../../common/widgets/overlay/overlay_service'
 import { S } from '../../../generated/l10n';
 import { askNetWorkRetry } from '../../../net_work/net_work_retry';
 import '../../../net_work/net_work_views';
+import { type VectorAnimationData, vectorAnimationPort } from '../../../platform/vector_animation';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { FakeClock } from '../../../testing/fake_clock';
 import { resetGlobalsForTesting } from '../../../testing/test_globals';
@@ -16,7 +19,14 @@ import { ResultLoading } from './result_loading';
 
 let clock: FakeClock;
 let store: ReturnType<typeof resetGlobalsForTesting>;
+const played = new Map<string | undefined, VectorAnimationData>();
+const HostAnimation = vectorAnimationPort.get();
 beforeEach(() => {
+  played.clear();
+  vectorAnimationPort.set((props) => {
+    played.set(props.testID, props.animation);
+    return <HostAnimation {...props} />;
+  });
   clock = new FakeClock();
   clockPort.set(clock);
   store = resetGlobalsForTesting();
@@ -25,7 +35,10 @@ beforeEach(() => {
   ResultLoading.resetForTesting();
   shapenerProgressProvider.resetForTesting();
 });
-afterEach(() => clockPort.set(undefined));
+afterEach(() => {
+  clockPort.set(undefined);
+  vectorAnimationPort.set(undefined);
+});
 
 const advance = (ms: number) =>
   act(async () => {
@@ -45,7 +58,8 @@ describe('the progress overlay', () => {
       ResultLoading.show();
     });
     if (text === null) {
-      expect(screen.getByTestId('result-loading-logo')).toBeTruthy();
+      expect(screen.getByTestId('result-loading-animation')).toHaveStyle({ height: 90, width: 90 });
+      expect(played.get('result-loading-animation')).toBe(logoLoading);
       expect(screen.queryByTestId('result-loading-progress')).toBeNull();
     } else {
       expect(screen.getByText(text)).toBeTruthy();
@@ -138,6 +152,8 @@ describe('the retry dialog', () => {
     const dialog = screen.getByTestId('dialog-NetWorkRetryDialog');
     expect(within(dialog).getByText('The network is disconnected, please check the network')).toBeTruthy();
     expect(within(dialog).getByText('Retry')).toBeTruthy();
+    expect(within(dialog).getByTestId('net-work-retry-animation')).toHaveStyle({ height: 190, width: 240 });
+    expect(played.get('net-work-retry-animation')).toBe(womanAnimation);
     await act(async () => {
       fireEvent.press(within(dialog).getByTestId(testID));
       await Promise.resolve();
