@@ -25,8 +25,8 @@ import {
 } from '../view/gesture_math';
 import type { ResultFuncModel } from '../view_model/result_func_model';
 import type { ResultFuncPageState } from '../view_model/result_func_page_state';
+import { TapClickOnce } from './click_animation';
 import { holdOriginal } from './original_press';
-import { TapRipple } from './tap_ripple';
 import { useLayoutSize } from './view_size';
 import { ZoomViewer } from './zoom_viewer';
 
@@ -57,7 +57,7 @@ const RetouchPainter = observer(function RetouchPainter({
   );
 });
 
-/** Where the last stroke was: a short tap ripple once its result has arrived. */
+/** Where the last stroke was: a tap ripple, played once when its result arrives. */
 const RetouchCompleteAnimer = observer(function RetouchCompleteAnimer({
   vm,
   area,
@@ -78,7 +78,7 @@ const RetouchCompleteAnimer = observer(function RetouchCompleteAnimer({
       pointerEvents="none"
       testID="retouch-complete"
     >
-      <TapRipple size={side} playing={vm.retouchAnimating} />
+      {vm.retouchAnimating && <TapClickOnce size={side} testID="retouch-complete-animation" />}
     </View>
   );
 });
