@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backdropBlurPort } from '../../platform/backdrop_blur';
 import { clockPort } from '../utils/clock';
@@ -9,13 +9,7 @@ import { Icon, Icons } from './icons';
 /** How long a full-screen loading overlay stays before it offers its close button. */
 export const overlayCloseDelayMs = 10_000;
 
-// The browser blurs what lies below; the phones get the tint alone.
-const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as unknown as ViewStyle) : null;
-
 const tint = { backgroundColor: 'rgba(0, 0, 0, 0.392)' };
-
-/** The darkened (and, on the web, blurred) screen under a loading overlay. */
-export const veilStyle = [StyleSheet.absoluteFill, tint, webBlur];
 
 /** The screen below blurred (sigma 10) and darkened, with the overlay's content on top. */
 export function BlurredVeil({ testID, children }: { testID?: string; children?: ReactNode }) {
