@@ -1,14 +1,19 @@
+import { clockPort } from '../../../common/utils/clock';
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { imageCodecPort } from '../../../platform/image_codec';
-import { withEditor } from '../../../testing/editor_env';
+import { quickWaitsClock, withEditor } from '../../../testing/editor_env';
 import { base64ToBytes } from '../../../utils/base64';
 import type { Point } from '../model/transformation_controller';
 import type { ResultFuncPageState } from './result_func_page_state';
 import { until } from '../../../testing/until';
+import { ResultLoading } from '../widgets/result_loading';
 
 const env = withEditor();
 const fixes = () => env.net.emu.log.find('ai/api/v1/imageFix');
+const networkBroken = 'alert:The network is disconnected, please check the network';
+const zoomed = { a: 2, b: 0, c: 0, d: 2, tx: -40, ty: -30 };
+const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
 /** One finger from point to point, lifted at the end. */
 function stroke(page: ResultFuncPageState, points: Point[]) {
@@ -134,4 +139,136 @@ test('closing the panel while a stroke is on its way drops its answer', async ()
   ]);
   expect(vm.currentStep).toBe(vm.steps[0]);
   expect(env.shown()).toEqual([]);
+});
+
+describe('eraser failures after the upload', () => {
+  test.each([
+    [
+      'the inpainting fails and Retry is declined',
+      'ai/api/v1/imageFix',
+      { status: 503 },
+      1,
+      ['NetWorkRetryDialog'],
+    ],
+    [
+      'the inpainting answers no address',
+      'ai/api/v1/imageFix',
+      { json: { code: 0, data: {} } },
+      1,
+      [] as string[],
+    ],
+    ['the download fails and Retry is declined', 'files/*', { status: 503 }, 3, ['NetWorkRetryDialog']],
+  ])(
+    '%s: the network alert, the stroke cleared, the step kept',
+    async (_name, route, fault, times, dialogs) => {
+      const { page, vm } = await openEraser();
+      const before = vm.currentStep;
+      env.net.emu.faults.add(route, fault, times);
+      stroke(page, [{ x: 30, y: 30 }]);
+      await until(() => env.shown().includes(networkBroken), 'the network alert');
+      await until(() => !vm.isRetouching, 'the failed request');
+      expect(env.shown()).toEqual([...dialogs, networkBroken]);
+      expect(fixes()).toHaveLength(1);
+      expect([vm.retouchPoints, vm.retouchCenter, vm.retouchSteps.length, vm.retouchAnimating]).toEqual([
+        [],
+        null,
+        1,
+        false,
+      ]);
+      expect([vm.currentStep, vm.showSecTools]).toEqual([before, true]);
+    },
+  );
+});
+
+test("the overlay's cancel after a Retry closes the eraser; its late answer adds nothing", async () => {
+  const { page, vm } = await openEraser();
+  env.net.emu.faults.add('ai/api/v1/imageFix', { status: 503 });
+  const held = env.net.emu.faults.add('ai/api/v1/imageFix', { hold: true });
+  env.answer('NetWorkRetryDialog', true);
+  stroke(page, [{ x: 30, y: 30 }]);
+  await held.arrived;
+  expect(ResultLoading.isShown).toBe(true);
+  env.pressCancel();
+  expect([vm.isCancelled, vm.isRetouching, vm.showSecTools, vm.retouchSteps, vm.retouchPoints]).toEqual([
+    true,
+    false,
+    false,
+    [],
+    [],
+  ]);
+  expect([ResultLoading.isShown, vm.currentStep, Global.handleType]).toEqual([
+    false,
+    vm.steps[0],
+    PhotoHandleType.sharpener,
+  ]);
+  held.release();
+
+  // A new eraser session sees only its own stroke.
+  await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.retouch));
+  stroke(page, [{ x: 60, y: 60 }]);
+  await until(() => vm.retouchSteps.length === 2, 'the new erased result');
+  expect((fixes()[2].body as { url: string }).url).toBe(vm.retouchSteps[0].sourceUrl);
+  expect(env.net.emu.log.find('files/*')).toHaveLength(1);
+  expect(env.shown()).toEqual(['NetWorkRetryDialog']);
+  expect([vm.retouchIndex, vm.steps.length]).toEqual([1, 1]);
+});
+
+test('strokes and undo wait for the step of the completion animation; the next stroke chains on it', async () => {
+  let endWindow: (() => void) | null = null;
+  clockPort.set({
+    ...quickWaitsClock,
+    delay: (ms) =>
+      ms === 1000 ? new Promise<void>((resolve) => (endWindow = resolve)) : quickWaitsClock.delay(ms),
+  });
+  const { page, vm } = await openEraser();
+  stroke(page, [{ x: 130, y: 90 }]);
+  await until(() => endWindow !== null, 'the first completion animation');
+  endWindow!();
+  endWindow = null;
+  await until(() => vm.retouchSteps.length === 2, 'the first erased result');
+  const first = vm.currentStep;
+
+  stroke(page, [{ x: 20, y: 20 }]);
+  await until(() => endWindow !== null, 'the second completion animation');
+  const points = vm.retouchPoints;
+  expect([vm.retouchAnimating, vm.isRetouching, page._stepButton(true).visible]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+  stroke(page, [{ x: 250, y: 150 }]);
+  await page._stepButtonTap(true);
+  expect([vm.retouchPoints, vm.retouchIndex, vm.currentStep, fixes().length]).toEqual([points, 1, first, 2]);
+
+  endWindow!();
+  await until(() => vm.retouchSteps.length === 3, 'the second erased result');
+  const second = vm.currentStep;
+  expect([vm.retouchSteps[1], vm.retouchIndex, vm.retouchPoints, page._stepButton(true).visible]).toEqual([
+    first,
+    2,
+    [],
+    true,
+  ]);
+  clockPort.set(quickWaitsClock);
+  stroke(page, [{ x: 250, y: 150 }]);
+  await until(() => vm.retouchSteps.length === 4, 'the third erased result');
+  expect((fixes()[2].body as { url: string }).url).toBe(second.resultUrl);
+});
+
+test.each([
+  ['resets the zoom', false, identity],
+  ['changes nothing while a mask run is in progress', true, zoomed],
+])('a double tap %s', async (_name, running, matrix) => {
+  const { page, vm } = await openEraser();
+  const held = env.net.emu.faults.add('ai/api/v1/imageFix', { hold: true });
+  if (running) {
+    stroke(page, [{ x: 30, y: 30 }]);
+    await held.arrived;
+  }
+  vm.transformationController.set(zoomed);
+  page._handleOnDoubleTap();
+  await until(() => !vm.animationResetController?.isAnimating, 'the zoom reset');
+  expect(vm.transformationController.value).toEqual(matrix);
+  held.release();
+  if (running) await until(() => vm.retouchSteps.length === 2, 'the erased result');
 });

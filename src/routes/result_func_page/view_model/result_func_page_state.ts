@@ -14,6 +14,7 @@ import {
 import { KXFaceDetection } from '../../../face_detection/kx_face_detection';
 import { S } from '../../../generated/l10n';
 import { NetWorkList, noFaceCode } from '../../../net_work/net_work_list';
+import { onNetWorkRetryCancel } from '../../../net_work/net_work_retry';
 import { NetWorkTool } from '../../../net_work/net_work_tool';
 import { deviceInfoPort } from '../../../platform/device_info';
 import { fileSystemPort } from '../../../platform/file_system';
@@ -982,7 +983,7 @@ export class ResultFuncPageState {
       this._closeAction();
       return;
     }
-    if (vm.isRetouching || vm.retouchAnimating) return;
+    if (this._eraserBusy()) return;
     const run = this._beginRun();
     // A failed blend puts the open panel back as it was, so the user can commit again or close.
     const reopen = this._panelReopener();
@@ -1281,7 +1282,7 @@ export class ResultFuncPageState {
   _stepButton(back: boolean): StepButton {
     const vm = this.vm;
     const { list, index, eraser } = this._stepList();
-    const visible = (!vm.showSecTools || eraser) && list.length >= 2 && !vm.isRetouching;
+    const visible = (!vm.showSecTools || eraser) && list.length >= 2 && !this._eraserBusy();
     const stuck = back ? index < 1 : index >= list.length - 1;
     return {
       visible,
@@ -1295,6 +1296,7 @@ export class ResultFuncPageState {
   async _stepButtonTap(back: boolean): Promise<void> {
     const vm = this.vm;
     const { list, index, eraser } = this._stepList();
+    if (this._eraserBusy()) return;
     if (back ? index <= 0 : index >= list.length - 1) return;
     const i = Math.min(index + (back ? -1 : 1), list.length - 1);
     const step = list[i];
@@ -1619,9 +1621,18 @@ export class ResultFuncPageState {
 
   // —— Magic Eraser ——
 
+  /**
+   * A stroke's request runs or its step is still to come (the completion
+   * animation's second): strokes, undo and redo wait, so that one request
+   * runs at a time and the step lands where the list was.
+   */
+  private _eraserBusy(): boolean {
+    return this.vm.isRetouching || this.vm.retouchAnimating;
+  }
+
   _handleOnScaleStart(details: ScaleStartDetails): void {
     const vm = this.vm;
-    if (vm.isRetouching) return;
+    if (this._eraserBusy()) return;
     if (details.pointerCount > 1) this._update(() => (vm.isMultiTouch = true));
     vm.animationPointController?.reset();
     vm.animationPointController?.stop();
@@ -1629,7 +1640,7 @@ export class ResultFuncPageState {
 
   _handleOnScaleUpdate(details: ScaleUpdateDetails): void {
     const vm = this.vm;
-    if (vm.isRetouching) return;
+    if (this._eraserBusy()) return;
     const point = vm.transformationController.toScene(details.localFocalPoint);
     this._update(() => {
       vm.focalPointX = details.focalPoint.x;
@@ -1649,7 +1660,7 @@ export class ResultFuncPageState {
 
   _handleOnScaleEnd(details: ScaleStartDetails): void {
     const vm = this.vm;
-    if (vm.isRetouching) return;
+    if (this._eraserBusy()) return;
     let send = false;
     this._update(() => {
       vm.isDrawing = false;
@@ -1694,8 +1705,33 @@ export class ResultFuncPageState {
       vm.isRetouching = true;
     });
     const run = this._run;
-    // Closing the panel (which cancels) has already reset the tool; a later session is not ours to touch.
-    const stopped = () => !this.mounted || vm.isCancelled || run !== this._run;
+    // The only overlay this run can have is the one a retry dialog's Retry brings back.
+    const release = onNetWorkRetryCancel(() => this._cancelRetouch(run));
+    try {
+      await this._retouchRequest(run);
+    } finally {
+      release();
+    }
+  }
+
+  /** The overlay's cancel during a stroke: the request is abandoned and the tool closed. */
+  private _cancelRetouch(run: number): void {
+    if (!this.mounted || run !== this._run) return;
+    this._update(() => (this.vm.isCancelled = true));
+    NetWorkTool.instance.cancelRequests();
+    this._closeAction();
+  }
+
+  private async _retouchRequest(run: number): Promise<void> {
+    const vm = this.vm;
+    /** True when the run must go no further; a cancel not yet acted on closes the tool. */
+    const stopped = () => {
+      // Closed already (panel closed, cancel, new session): that session is not ours to touch.
+      if (!this.mounted || run !== this._run) return true;
+      if (!vm.isCancelled) return false;
+      this._closeAction();
+      return true;
+    };
     const step = vm.currentStep;
     const network = NetWorkList.instance;
     if (!step.sourceUrl) {
@@ -1726,6 +1762,7 @@ export class ResultFuncPageState {
     // Only there when a retry dialog's Retry brought it back.
     vm.dismissLoading();
     if (!file) return this._retouchFail();
+    // Strokes, undo and redo still wait (`_eraserBusy`) until the step is added.
     this._update(() => {
       vm.retouchAnimating = true;
       vm.isRetouching = false;
