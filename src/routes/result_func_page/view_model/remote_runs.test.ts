@@ -1,17 +1,18 @@
 import { existsSync } from 'node:fs';
 
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { imageCodecPort } from '../../../platform/image_codec';
-import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_player';
+import { type VideoPlayer, type VideoPlayers, videoPlayerPort } from '../../../platform/video_player';
 import { probeVideoPlayers } from '../../../platform/video_player/probe_player';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { withEditor } from '../../../testing/editor_env';
 import { headShotServiceProvider } from '../model/head_shot_service';
 import { until } from '../../../testing/until';
-import { ResultLoading } from '../widgets/result_loading';
+import { ResultLoading, resultLoadingKind } from '../widgets/result_loading';
+import type { ResultFuncPageState } from './result_func_page_state';
 
 const env = withEditor();
 const log = () => env.net.emu.log;
@@ -190,6 +191,19 @@ describe('Enhancer failures', () => {
   });
 });
 
+/** An Animer page run through its first template on these players, which stay until the body ends. */
+async function withAnimer(players: VideoPlayers, body: (page: ResultFuncPageState) => Promise<void>) {
+  videoPlayerPort.set(players);
+  try {
+    const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
+    await page.onFirstFrame();
+    await page.vm.videoInitFuture;
+    await body(page);
+  } finally {
+    videoPlayerPort.set(undefined);
+  }
+}
+
 describe('Animer', () => {
   test('polls to 100, appends its step only then, and starts the looping player', async () => {
     const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
@@ -268,17 +282,8 @@ describe('Animer', () => {
         native: null,
       };
     };
-    videoPlayerPort.set({ create: refusing });
-    try {
-      const { page } = env.open({
-        tool: PhotoHandleType.life,
-        path: await photo(),
-        autoRun: true,
-        face: true,
-      });
+    await withAnimer({ create: refusing }, async (page) => {
       const vm = page.vm;
-      await page.onFirstFrame();
-      await vm.videoInitFuture;
       const first = vm.videoController;
       expect(first?.isPlaying).toBe(true);
       await page._typeItemClick(1);
@@ -287,9 +292,48 @@ describe('Animer', () => {
       // The video view waits on this one to show the player and close the overlay.
       await expect(vm.videoInitFuture).resolves.toBeUndefined();
       expect([vm.videoController?.isPlaying, vm.isLoadingPlay]).toEqual([true, true]);
-    } finally {
-      videoPlayerPort.set(undefined);
-    }
+    });
+  });
+
+  test.each([
+    ['plays that result again instead of running a task', false],
+    ['with a player just started only switches the shown step', true],
+  ])('a template already in the history %s', async (_name, loadingPlay) => {
+    const played: string[] = [];
+    const recording = (url: string) => {
+      played.push(url);
+      return probeVideoPlayers.create(url);
+    };
+    await withAnimer({ create: recording }, async (page) => {
+      const vm = page.vm;
+      // What the video view does once it shows the player.
+      const shown = () => runInAction(() => (vm.isLoadingPlay = false));
+      shown();
+      await page._typeItemClick(1);
+      await vm.videoInitFuture;
+      if (!loadingPlay) shown();
+      const tasks = () => log().find('ai/api/v1/faceDriven/submitTaskByUrl').length;
+      const overlays = () => env.dialogs.filter((d) => d.spec.kind === resultLoadingKind).length;
+      const [player, first, overlaysBefore] = [vm.videoController, vm.steps[1], overlays()];
+      expect([tasks(), vm.steps.length, played.length]).toEqual([2, 3, 2]);
+
+      await page._typeItemClick(0);
+      expect(vm.currentStep).toBe(first);
+      expect([tasks(), vm.steps.length]).toEqual([2, 3]);
+      if (loadingPlay) {
+        expect([vm.videoController, played.length, overlays()]).toEqual([player, 2, overlaysBefore]);
+      } else {
+        expect(played).toEqual([first.resultUrl, vm.steps[2].resultUrl, first.resultUrl]);
+        expect(vm.videoController).not.toBe(player);
+        await expect(vm.videoInitFuture).resolves.toBeUndefined();
+        // The overlay stays until the video view shows the new player.
+        expect([vm.videoController?.isPlaying, overlays(), ResultLoading.isShown]).toEqual([
+          true,
+          overlaysBefore + 1,
+          true,
+        ]);
+      }
+    });
   });
 
   test('a run after quitting an editor opened with Animer (no history left) says "Failed"', async () => {
