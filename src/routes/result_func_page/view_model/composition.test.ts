@@ -254,7 +254,7 @@ describe('Lens Blurer', () => {
     expect([vm.steps.length, vm.showSecTools, vm.blurCache.length]).toEqual([2, false, 0]);
   });
 
-  test("a reset returns to the tool bar on the chosen style's preview, not the opened picture in front", async () => {
+  test("a reset returns to the chosen style's preview, not the opened picture in front", async () => {
     const { page } = env.open({ tool: PhotoHandleType.blur, path: await photo(), autoRun: true });
     const vm = page.vm;
     mountBlurViews(vm);
@@ -265,7 +265,8 @@ describe('Lens Blurer', () => {
     expect(vm.blurCache.map((e) => e.styleIndex)).toEqual([null, 0, 1]);
     page._blurReset();
     expect([vm.currentStep, vm.blurIndex, Global.handleType]).toEqual([style0, 0, PhotoHandleType.blur]);
-    expect([vm.showSecTools, vm.bottomToolsController?.isDismissed]).toEqual([false, true]);
+    // The preview keeps its panel: under the tool bar nothing would commit it.
+    expect(vm.showSecTools).toBe(true);
   });
 
   test.each([

@@ -148,29 +148,29 @@ describe('Enhancer failures', () => {
   });
 
   test.each([
-    ['the opened photo alone in the history: the panel closes', false],
-    ['a committed step before it: the earlier model result stays with the panel', true],
-  ])('a failed model switch with %s', async (_name, committed) => {
-    const path = await photo();
-    const { page } = committed
-      ? await env.openCommitted({ tool: PhotoHandleType.colorizer, path })
-      : env.open({ tool: PhotoHandleType.sharpener, path, autoRun: true });
-    const vm = page.vm;
-    if (committed) {
-      await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.sharpener));
-    } else {
-      await page.onFirstFrame();
-    }
-    const first = vm.enhancerCache[0];
-    expect(first.resultPath).not.toBeNull();
-    env.net.emu.faults.add(...gone());
-    await page._sharpenerModelSwitch(1);
-    expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual(['alert:Failed']);
-    const committedStep = vm.steps.at(-1);
-    expect([vm.currentStep, vm.showSecTools, vm.enhancerModel]).toEqual(
-      committed ? [first, true, 0] : [committedStep, false, 0],
-    );
-  });
+    ['the opened photo alone in the history', false],
+    ['a committed step before it', true],
+  ])(
+    'a failed model switch with %s keeps the earlier model result with the panel',
+    async (_name, committed) => {
+      const path = await photo();
+      const { page } = committed
+        ? await env.openCommitted({ tool: PhotoHandleType.colorizer, path })
+        : env.open({ tool: PhotoHandleType.sharpener, path, autoRun: true });
+      const vm = page.vm;
+      if (committed) {
+        await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.sharpener));
+      } else {
+        await page.onFirstFrame();
+      }
+      const first = vm.enhancerCache[0];
+      expect(first.resultPath).not.toBeNull();
+      env.net.emu.faults.add(...gone());
+      await page._sharpenerModelSwitch(1);
+      expect(env.shown().filter((s) => s !== 'NetWorkRetryDialog')).toEqual(['alert:Failed']);
+      expect([vm.currentStep, vm.showSecTools, vm.enhancerModel]).toEqual([first, true, 0]);
+    },
+  );
 
   test('cancel during the upload closes the overlay and rolls back; the late address is not used', async () => {
     const { page } = env.open({ tool: PhotoHandleType.sharpener, path: await photo(), autoRun: true });
@@ -379,8 +379,8 @@ describe('Cartoonizer', () => {
     expect(env.shown()).toEqual([noFace, noFace]);
     expect(log().find('ai/api/v1/cartoonSelfieByUrl')).toHaveLength(1);
     expect(first.resultPath).not.toBeNull();
-    // Cancel with the opened photo alone in the history closes the panel on it.
-    expect([vm.currentStep, vm.showSecTools, vm.cartoonCache]).toEqual([vm.steps[0], false, []]);
+    // Cancel went back to the last style result, the panel still open.
+    expect([vm.currentStep, vm.showSecTools]).toEqual([first, true]);
     expect(env.events().filter((e) => e === 'face_detection')).toHaveLength(1);
   });
 

@@ -322,17 +322,16 @@ export class ResultFuncPageState {
     this._setState(() => this._show(cache.at(-1) ?? this._getCurrentStepModel(), choose));
   }
 
-  /**
-   * The cache's last entry again; the panel closes on the committed step when
-   * the cache is empty or the history holds the opened picture alone.
-   */
+  /** The cache's last entry again; with an empty cache the panel closes on the committed step. */
   private _failCancel(
     cache: StepModel[],
     restore: () => void,
     empty: () => void,
     choose: (step: StepModel) => void,
   ) {
-    if (this.vm.steps.length !== 1 && cache.length > 0) {
+    // Results in the panel's cache come back even with the opened picture alone in the history:
+    // closing there would throw them away.
+    if (cache.length > 0) {
       restore();
       return;
     }
@@ -907,18 +906,20 @@ export class ResultFuncPageState {
   }
 
   /**
-   * After a cancel, a failure or a missing view the tool bar returns, on the
-   * preview of the chosen style (the latest one when that style has none),
-   * or on the last history entry when the panel made nothing.
+   * After a cancel, a failure or a missing view: the preview of the chosen style (the latest
+   * one when that style has none) with the panel open, or the last history entry with the
+   * panel closed when the panel made nothing.
    */
   _blurReset(): void {
     const vm = this.vm;
     // Found by style, not position: the opened picture's own entry may lead the cache.
     const cached =
       vm.blurCache.find((e) => e.resultPath !== null && e.styleIndex === vm.blurIndex) ?? vm.blurCache.at(-1);
-    this._resetBottomTools();
+    // A preview stays with its panel open: under the tool bar it would be a result nothing commits.
+    const keepPanel = cached?.resultPath != null;
+    if (!keepPanel) this._resetBottomTools();
     this._setState(() => {
-      vm.showSecTools = false;
+      vm.showSecTools = keepPanel;
       if (cached) {
         vm.currentStep = cached;
       } else {
