@@ -16,12 +16,10 @@ function errorText(error: unknown): string {
 async function makeBackdrop(original: string): Promise<string> {
   if (!Global.tempPath) throw new Error('no temporary directory yet');
   const path = await newTimeNamedPath(Global.tempPath, '.jpg');
-  await imageCodecPort
-    .get()
-    .transform(original, path, [{ op: 'resize', width: backdropDecodeWidth }], {
-      format: 'jpeg',
-      quality: 90,
-    });
+  await imageCodecPort.get().transform(original, path, [{ op: 'resize', width: backdropDecodeWidth }], {
+    format: 'jpeg',
+    quality: 90,
+  });
   return path;
 }
 
