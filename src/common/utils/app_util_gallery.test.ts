@@ -214,7 +214,8 @@ describe('videos', () => {
 
   test('a shared video is downloaded to its own file and handed to the share sheet', async () => {
     await expect(AppUtil.onShareVideo(`${base}/fast.mp4`)).resolves.toBe(true);
-    await until(() => shares.records.length > 0, 'the share sheet');
+    // The share runs after the download answers; wait until it has ended too.
+    await until(() => shares.records.length > 0 && !OverlayService.instance.busy, 'the share sheet');
     expect(shares.records).toHaveLength(1);
     expect(readFileSync(shares.records[0].copy!, 'utf8')).toBe('FAST-VIDEO');
     await expect(AppUtil.onShareVideo(`${base}/missing.mp4`)).resolves.toBe(false);
