@@ -51,6 +51,8 @@ describe('saving', () => {
     host.holdShare = false;
     await page._downloadFile();
     expect(host.shares).toHaveLength(2);
+    // The row is written in the background: let it land here, not in the next test's database.
+    await savedRows(2);
   });
 
   test('a picture outside the temporary folder is copied in under the time and ".jpg"', async () => {
