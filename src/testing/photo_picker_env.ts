@@ -59,7 +59,8 @@ export function setUpPhotoPickerEnv(): PhotoPickerEnv {
       settingsPagePort.set(undefined);
       analyticsPort.set(undefined);
       photoLibraryPort.set(undefined);
-      rmSync(root, { recursive: true, force: true });
+      // Thumbnails of cells still on screen may be landing in the cache: retry over them.
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
   clockPort.set(env.clock);
