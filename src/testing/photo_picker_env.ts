@@ -32,7 +32,7 @@ export interface PhotoPickerEnv {
   settings: RecordingSettingsPage;
   analytics: RecordingAnalytics;
   /** Puts the ports back and removes the folder. */
-  restore(): void;
+  restore(): Promise<void>;
 }
 
 export function setUpPhotoPickerEnv(): PhotoPickerEnv {
@@ -52,15 +52,23 @@ export function setUpPhotoPickerEnv(): PhotoPickerEnv {
     picker: new RecordingImagePicker(),
     settings: new RecordingSettingsPage(),
     analytics: new RecordingAnalytics(),
-    restore() {
+    async restore() {
       clockPort.set(undefined);
       photoPermissionPort.set(undefined);
       imagePickerPort.set(undefined);
       settingsPagePort.set(undefined);
       analyticsPort.set(undefined);
       photoLibraryPort.set(undefined);
-      // Thumbnails of cells still on screen may be landing in the cache: retry over them.
-      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+      // Thumbnails of cells still on screen may be landing in the cache: let them, then try again.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          rmSync(root, { recursive: true, force: true });
+          return;
+        } catch (error) {
+          if (attempt >= 40) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
     },
   };
   clockPort.set(env.clock);
