@@ -109,10 +109,15 @@ export class ResultFuncModel {
 
   private _resetListener: (() => void) | null = null;
   private _disposed = false;
+  /** Bumped by each play and by dispose: a play that is no longer the latest stops. */
+  private _playGeneration = 0;
 
   constructor(path: string) {
     this.originalImagePath = path;
-    makeAutoObservable<ResultFuncModel, '_resetListener' | '_readSize' | '_disposed' | '_quietly'>(this, {
+    makeAutoObservable<
+      ResultFuncModel,
+      '_resetListener' | '_readSize' | '_disposed' | '_quietly' | '_playGeneration'
+    >(this, {
       synthesizeKey: false,
       blurBackgroundKey: false,
       toningKey: false,
@@ -132,6 +137,7 @@ export class ResultFuncModel {
       _readSize: false,
       _quietly: false,
       _disposed: false,
+      _playGeneration: false,
     });
     this.init();
   }
@@ -214,17 +220,19 @@ export class ResultFuncModel {
     if (!this.isCancelled) ResultLoading._cancel();
   }
 
-  /** Plays the Animer result at `url`, looping; the old player goes first. */
+  /**
+   * Plays the Animer result at `url`, looping; the old player goes first. Of calls that overlap,
+   * only the latest makes and keeps a player: an earlier one would otherwise be dropped undisposed.
+   */
   async startPlay(url: string): Promise<void> {
+    const generation = ++this._playGeneration;
     const running = this.videoController;
     if (running?.isPlaying) await this._quietly('video pause', () => running.pause());
-    await this._initializePlay(url);
-  }
-
-  async _initializePlay(url: string): Promise<void> {
+    if (generation !== this._playGeneration) return;
     const old = this.videoController;
     // A player that fails to let go must not keep the new one (and the overlay waiting on it) from starting.
     if (old) await this._quietly('video dispose', () => old.dispose());
+    if (generation !== this._playGeneration) return;
     runInAction(() => {
       this.videoController = null;
       this.videoInitFuture = null;
@@ -237,9 +245,10 @@ export class ResultFuncModel {
       });
       LogUtils.d('vm.isLoadingPlay = true');
     });
-    // The video view waits for it and shows the failure; a page that has gone needs no word.
+    // The video view waits for it and shows the failure; a page or player that has gone needs no word.
     init.catch((error: unknown) => {
-      if (!this._disposed) LogUtils.e(`video player failed: ${String(error)}`);
+      if (!this._disposed && this.videoController === player)
+        LogUtils.e(`video player failed: ${String(error)}`);
     });
     player.setLooping(true);
     runInAction(() => {
@@ -345,6 +354,7 @@ export class ResultFuncModel {
   /** The end sequence: overlays gone, moment scan resumed, players and controllers freed, tools reset. */
   dispose(): void {
     this._disposed = true;
+    this._playGeneration++;
     LoadingTool._cancel();
     ResultLoading._cancel();
     QZEventBus.instance.fire(new AlbumPageInterruptEvent(false));
