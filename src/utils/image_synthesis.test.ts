@@ -1,9 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Global } from '../common/utils/global';
 import { resetFFmpegCallbacksForTesting } from '../common/widgets/ffmpeg/ffmpeg_api';
+import { fileSystemPort } from '../platform/file_system';
+import { nodeFileSystem } from '../platform/file_system/node_file_system';
 import { ffmpegPort } from '../platform/ffmpeg';
 import { nodeFFmpeg } from '../platform/ffmpeg/node_ffmpeg';
 import { imageCodecPort } from '../platform/image_codec';
@@ -16,6 +18,8 @@ const tolerance = 8;
 let dir: string;
 let lines: string[];
 let commands: string[][];
+/** The source file's bytes as FFmpeg was handed them (it is removed after the blend). */
+let sources: Buffer[];
 const codec = imageCodecPort.get();
 
 beforeEach(() => {
@@ -23,6 +27,7 @@ beforeEach(() => {
   Global.tempPath = dir;
   lines = [];
   commands = [];
+  sources = [];
   LogUtils.output = (line) => lines.push(line);
   resetFFmpegCallbacksForTesting();
   // Real FFmpeg; the test also keeps each argument list it was given.
@@ -30,6 +35,7 @@ beforeEach(() => {
     ...nodeFFmpeg,
     execute(args, handlers) {
       commands.push([...args]);
+      if (existsSync(args[2])) sources.push(readFileSync(args[2]));
       return nodeFFmpeg.execute(args, handlers);
     },
   });
@@ -37,6 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ffmpegPort.set(undefined);
+  fileSystemPort.set(undefined);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -62,13 +69,15 @@ test('blends the result at half opacity over the source brought to the result si
     expect(Math.abs(g - 40)).toBeLessThanOrEqual(tolerance);
     expect(Math.abs(b - 100)).toBeLessThanOrEqual(tolerance);
   }
-  // The source went to FFmpeg resized (99.5 rounds to 100) as JPEG under a ".png" name of ours.
+  // The source went to FFmpeg resized (99.5 rounds to 100) as JPEG under a ".png" name of ours, since removed.
   const [args] = commands;
   const resized = args[2];
   expect(path.dirname(resized)).toBe(dir);
   expect(path.basename(resized)).toMatch(/^\d+\.png$/);
-  expect(await codec.getSize(resized)).toEqual({ width: 100, height: 80 });
-  expect(readFileSync(resized).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  const handed = await codec.decodeBytes(sources[0]);
+  expect([handed.width, handed.height]).toEqual([100, 80]);
+  expect(sources[0].subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(readdirSync(dir).sort()).toEqual(['blend out.png', `it's a "result".png`, 'source.jpg']);
   expect(args).toEqual([
     '-n',
     '-i',
@@ -124,20 +133,22 @@ test.each([
     expect([r < 80, b > 160]).toEqual([true, true]);
     const handed = commands[0][4];
     expect([path.dirname(handed), /^\d+\.(png|jpg)$/.test(path.basename(handed))]).toEqual([dir, true]);
-    // Only the resized source and the output are left; the renamed copy has gone.
-    expect(readdirSync(dir)).toHaveLength(before + 2);
+    // Only the output is left; the resized source and the renamed copy have gone.
+    expect(readdirSync(dir)).toHaveLength(before + 1);
   },
 );
 
+/** Blends a 4 × 4 result at half opacity over a 4 × 4 source. */
+const blendSmall = (source: string, result: string, output = path.join(dir, 'o.png')) =>
+  new ImageSynthesis().mergewithoutisloate(
+    new SynImage(source, 4, 4, 1),
+    new SynImage(result, 4, 4, 0.5),
+    output,
+  );
+
 test('an output name that FFmpeg would read as a pattern is refused', async () => {
   const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
-  expect(
-    await new ImageSynthesis().mergewithoutisloate(
-      new SynImage(source, 4, 4, 1),
-      new SynImage(source, 4, 4, 0.5),
-      path.join(dir, 'o%d.png'),
-    ),
-  ).toBeNull();
+  expect(await blendSmall(source, source, path.join(dir, 'o%d.png'))).toBeNull();
   expect(commands).toEqual([]);
 });
 
@@ -147,13 +158,7 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
     const result = await writePicture(dir, 'r.png', pixelPicture(4, 4, [9, 9, 9, 255]));
     const earlier = path.join(dir, 'earlier.png');
     writeFileSync(earlier, 'an earlier result');
-    expect(
-      await new ImageSynthesis().mergewithoutisloate(
-        new SynImage(source, 4, 4, 1),
-        new SynImage(result, 4, 4, 0.5),
-        earlier,
-      ),
-    ).toBeNull();
+    expect(await blendSmall(source, result, earlier)).toBeNull();
     expect(readFileSync(earlier, 'utf8')).toBe('an earlier result');
     expect(commands).toEqual([]);
   });
@@ -161,13 +166,7 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
   test('before the temporary directory is known: nothing is written outside it', async () => {
     Global.tempPath = '';
     const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
-    expect(
-      await new ImageSynthesis().mergewithoutisloate(
-        new SynImage(source, 4, 4, 1),
-        new SynImage(source, 4, 4, 0.5),
-        path.join(dir, 'o.png'),
-      ),
-    ).toBeNull();
+    expect(await blendSmall(source, source)).toBeNull();
     expect(commands).toEqual([]);
   });
 
@@ -182,20 +181,30 @@ describe('a blend that cannot be made gives null and leaves earlier files as the
       ),
     ).toBeNull();
     expect(commands).toHaveLength(1);
-    expect(readdirSync(dir)).not.toContain('o.png');
+    expect(readdirSync(dir)).toEqual(['s.png']);
   });
 
   test('a source that does not decode reaches FFmpeg unchanged, which refuses it', async () => {
     const source = path.join(dir, 'broken.jpg');
     writeFileSync(source, 'not a picture');
     const result = await writePicture(dir, 'r.png', pixelPicture(4, 4, [9, 9, 9, 255]));
-    expect(
-      await new ImageSynthesis().mergewithoutisloate(
-        new SynImage(source, 4, 4, 1),
-        new SynImage(result, 4, 4, 0.5),
-        path.join(dir, 'o.png'),
-      ),
-    ).toBeNull();
-    expect(readFileSync(commands[0][2], 'utf8')).toBe('not a picture');
+    expect(await blendSmall(source, result)).toBeNull();
+    expect(sources[0].toString('utf8')).toBe('not a picture');
+    expect(readdirSync(dir).sort()).toEqual(['broken.jpg', 'r.png']);
+  });
+
+  test('copying a pattern-like result fails half-way: neither the partial copy nor the resized source stays', async () => {
+    const source = await writePicture(dir, 's.png', pixelPicture(4, 4, [0, 0, 0, 255]));
+    const result = await writePicture(dir, 'r%d.png', pixelPicture(4, 4, [9, 9, 9, 255]));
+    fileSystemPort.set({
+      ...nodeFileSystem,
+      async copy(_from, to) {
+        writeFileSync(to, 'half a pic');
+        throw new Error('disk full');
+      },
+    });
+    expect(await blendSmall(source, result)).toBeNull();
+    expect(commands).toEqual([]);
+    expect(readdirSync(dir).sort()).toEqual(['r%d.png', 's.png']);
   });
 });

@@ -79,26 +79,29 @@ export class ImageSynthesis {
       const files = fileSystemPort.get();
       if (await files.exists(outputPath)) throw new Error('the output file exists already');
       const resized = await newTimeNamedPath(Global.tempPath, '.png', [outputPath]);
-      await this.reSizeImage(
-        { secondFile: first.path, firstWidth: second.width, firstHeight: second.height },
-        resized,
-      );
-      let result = second.path;
       let copy: string | null = null;
-      if (patternText.test(result)) {
-        copy = await newTimeNamedPath(Global.tempPath, plainExtension(result), [outputPath, resized]);
-        await files.copy(result, copy);
-        result = copy;
-      }
-      const args = blendArguments(resized, result, opacity, outputPath);
+      // The resized source and the renamed copy are ours alone: gone afterwards, also when a step fails half-way.
       try {
+        await this.reSizeImage(
+          { secondFile: first.path, firstWidth: second.width, firstHeight: second.height },
+          resized,
+        );
+        let result = second.path;
+        if (patternText.test(result)) {
+          copy = await newTimeNamedPath(Global.tempPath, plainExtension(result), [outputPath, resized]);
+          await files.copy(result, copy);
+          result = copy;
+        }
+        const args = blendArguments(resized, result, opacity, outputPath);
         return await new Promise<string | null>((resolve) => {
           executeAsyncFFmpeg(args, (done) => resolve(done.returnCode === 0 ? outputPath : null)).catch(() =>
             resolve(null),
           );
         });
       } finally {
-        if (copy) await files.delete(copy).catch(() => undefined);
+        for (const own of [resized, copy]) {
+          if (own !== null) await files.delete(own).catch(() => undefined);
+        }
       }
     } catch (error) {
       LogUtils.e(`blend failed: ${error instanceof Error ? error.message : String(error)}`);
