@@ -86,11 +86,17 @@ describe('faults', () => {
 });
 
 describe('credentials', () => {
-  test('no web page may read the request log, which holds every header sent', async () => {
+  test('no web page may read the request log, which holds every header sent, nor script faults', async () => {
     const origin = { origin: 'http://elsewhere.example' };
     const log = await get('__emulator/log', origin);
-    expect(log.status).toBe(200);
+    expect(log.status).toBe(403);
     expect(log.headers.get('access-control-allow-origin')).toBeNull();
+    const scripted = await fetch(`${emu.origin}/__emulator/faults`, {
+      method: 'POST',
+      headers: { ...origin, 'content-type': 'text/plain' },
+      body: JSON.stringify({ route: 'files/data.bin', fault: { status: 500 } }),
+    });
+    expect([scripted.status, emu.faults.pending]).toEqual([403, []]);
     const preflight = await fetch(`${emu.origin}/__emulator/log`, { method: 'OPTIONS', headers: origin });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     // The services themselves stay open to the preview page.

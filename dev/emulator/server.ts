@@ -319,6 +319,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
 
   // —— Control ——
   async function control(route: string, req: http.IncomingMessage, body: Buffer): Promise<Answer> {
+    // A browser names the page's origin on every request it sends; Node's fetch names none.
+    if (req.headers.origin !== undefined) return fail(403, 'control routes are not for web pages', 403);
     if (route === '__emulator/faults' && req.method === 'POST') {
       const {
         route: target,

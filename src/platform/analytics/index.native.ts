@@ -39,8 +39,12 @@ export const analyticsPort = definePort<AnalyticsService>(() => ({
   },
   async recordError(error, fatal) {
     const crashlytics = getCrashlytics();
-    if (fatal) await setAttribute(crashlytics, fatalFlag, String(Math.ceil(Date.now() / 1000) + 1));
-    recordError(crashlytics, asError(error));
+    try {
+      if (fatal) await setAttribute(crashlytics, fatalFlag, String(Math.ceil(Date.now() / 1000) + 1));
+    } finally {
+      // The report goes out even when its fatal mark could not be set.
+      recordError(crashlytics, asError(error));
+    }
   },
   installErrorHooks(onError) {
     (globalThis as ErrorUtilsGlobal).ErrorUtils?.setGlobalHandler((error) => onError(error));

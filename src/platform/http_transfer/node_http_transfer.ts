@@ -31,11 +31,17 @@ function networkError(error: unknown, signal: AbortSignal): TransferError {
   return new TransferError(typeof code === 'string' ? code : 'connection failed', 'network');
 }
 
-/** Opens the file so that it holds exactly its first `length` bytes. */
+/**
+ * Opens the file so that it holds exactly its first `length` bytes. A file now shorter than that
+ * changed since its length was read: lengthening it would put zeros into the picture.
+ */
 async function openAt(file: string, length: number) {
   await fsp.mkdir(path.dirname(file), { recursive: true });
   const handle = await fsp.open(file, 'a+');
   try {
+    if ((await handle.stat()).size < length) {
+      throw new TransferError('file changed during the download', 'file');
+    }
     await handle.truncate(length);
   } catch (error) {
     await handle.close();
