@@ -68,20 +68,31 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     const files = fileSystemPort.get();
     let image: SkImage | null;
     try {
-      image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(await files.readBytes(upright)));
+      const data = Skia.Data.fromBytes(await files.readBytes(upright));
+      image = Skia.Image.MakeImageFromEncoded(data);
+      // Native memory of a full-size picture: free it now rather than when the collector runs.
+      data.dispose();
     } finally {
       await files.delete(upright);
     }
     if (!image) throw new Error('unsupported or damaged picture');
-    for (const step of rest) {
-      if (step.op !== 'resize') continue;
-      const width = Math.max(1, Math.round(step.width));
-      const height = Math.max(1, Math.round(step.height ?? (step.width * image.height()) / image.width()));
-      image = redraw(image, width, height, step.interpolation === 'nearest');
+    try {
+      for (const step of rest) {
+        if (step.op !== 'resize') continue;
+        const width = Math.max(1, Math.round(step.width));
+        const height = Math.max(1, Math.round(step.height ?? (step.width * image.height()) / image.width()));
+        const next = redraw(image, width, height, step.interpolation === 'nearest');
+        image.dispose();
+        image = next;
+      }
+      const format = options.format === 'png' ? SkImageFormat.PNG : SkImageFormat.JPEG;
+      const encoded = image.encodeToBytes(format, options.quality ?? 90);
+      const size = { width: image.width(), height: image.height() };
+      await files.writeBytes(outPath, encoded);
+      return size;
+    } finally {
+      image.dispose();
     }
-    const format = options.format === 'png' ? SkImageFormat.PNG : SkImageFormat.JPEG;
-    await files.writeBytes(outPath, image.encodeToBytes(format, options.quality ?? 90));
-    return { width: image.width(), height: image.height() };
   },
 }));
 
@@ -99,7 +110,9 @@ function redraw(image: SkImage, width: number, height: number, nearest: boolean)
       MipmapMode.None,
     );
   surface.flush();
-  return surface.makeImageSnapshot();
+  const drawn = surface.makeImageSnapshot();
+  surface.dispose();
+  return drawn;
 }
 
 /** The operations through the image manipulator (one smooth resampling of its own). */
