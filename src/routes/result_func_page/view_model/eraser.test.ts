@@ -180,6 +180,23 @@ describe('eraser failures after the upload', () => {
   );
 });
 
+test('a Retry whose answer has no address: the overlay goes before the alert and the undo list stays', async () => {
+  const { page, vm } = await openEraser();
+  env.net.emu.faults.add('ai/api/v1/imageFix', { status: 503 }, 1);
+  env.net.emu.faults.add('ai/api/v1/imageFix', { json: { code: 0, data: {} } }, 1);
+  env.answer('NetWorkRetryDialog', true);
+  let overlayUnderAlert: boolean | null = null;
+  env.answer('alert', () => {
+    overlayUnderAlert = ResultLoading.isShown;
+    return true;
+  });
+  stroke(page, [{ x: 30, y: 30 }]);
+  await until(() => env.shown().includes(networkBroken), 'the network alert');
+  await until(() => !vm.isRetouching && overlayUnderAlert !== null, 'the answered alert');
+  expect(overlayUnderAlert).toBe(false);
+  expect([ResultLoading.isShown, vm.showSecTools, vm.retouchSteps.length]).toEqual([false, true, 1]);
+});
+
 test("the overlay's cancel after a Retry closes the eraser; its late answer adds nothing", async () => {
   const { page, vm } = await openEraser();
   env.net.emu.faults.add('ai/api/v1/imageFix', { status: 503 });

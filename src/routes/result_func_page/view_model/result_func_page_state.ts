@@ -1795,6 +1795,8 @@ export class ResultFuncPageState {
   _retouchFail(): void {
     const vm = this.vm;
     const s = S.current;
+    // A retry dialog's Retry may have brought the overlay back; the alert must not sit under it.
+    vm.dismissLoading();
     void OverlayService.instance.alert({ title: s.network_broken, okText: s.ok }, true);
     vm.animationPointController?.stop();
     this._setState(() => {
