@@ -1,5 +1,5 @@
 /** The photo picker's platform in tests: recording stand-ins, English texts, a fake clock and a fresh router. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import { analyticsPort, RecordingAnalytics } from '../platform/analytics';
 import { imagePickerPort, RecordingImagePicker } from '../platform/image_picker';
 import { photoPermissionPort, RecordingPhotoPermission } from '../platform/photo_permission';
 import { photoLibraryPort } from '../platform/photo_library';
+import { thumbnailsSettled } from '../platform/photo_library/thumbnail_loads';
 import { RecordingSettingsPage, settingsPagePort } from '../platform/settings_page';
 import { TrelvoRTree } from '../router/route_tree';
 import { TrelvoArguments } from '../router/trelvo_arguments';
@@ -59,15 +60,20 @@ export function setUpPhotoPickerEnv(): PhotoPickerEnv {
       settingsPagePort.set(undefined);
       analyticsPort.set(undefined);
       photoLibraryPort.set(undefined);
-      // Thumbnails of cells still on screen may be landing in the cache: let them, then try again.
+      // Thumbnails of cells still on screen may be landing in the library's cache: let them first.
+      // The short retry is only for one that starts meanwhile (a cell rendering during clean-up).
       for (let attempt = 0; ; attempt++) {
+        await thumbnailsSettled();
         try {
           rmSync(root, { recursive: true, force: true });
-          return;
         } catch (error) {
-          if (attempt >= 40) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          if (attempt >= 3) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          continue;
         }
+        await thumbnailsSettled();
+        if (!existsSync(root)) return;
+        if (attempt >= 3) throw new Error(`a thumbnail kept landing in ${root}`);
       }
     },
   };

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { demoManifest } from '../../testing/photo_picker_env';
 import { FolderPhotoLibrary, photoLibraryPort } from './index';
-import { clearThumbnailViews, PhotoThumbnail } from './photo_thumbnail';
+import { clearThumbnailViews, PhotoThumbnail, thumbnailsSettled } from './photo_thumbnail';
+import type { ThumbnailSize } from './types';
 
 let root: string;
 let library: FolderPhotoLibrary;
@@ -50,4 +51,35 @@ test('a photo the library does not hold shows nothing', async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
   expect(screen.queryByTestId('thumb')).toBeNull();
+});
+
+test('thumbnailsSettled waits for a load still landing, so the cache folder can go for good', async () => {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  class HeldLibrary extends FolderPhotoLibrary {
+    override async getThumbnailFile(id: string, size: ThumbnailSize) {
+      await gate;
+      return super.getThumbnailFile(id, size);
+    }
+  }
+  const held = new HeldLibrary({ folder: path.join(root, 'held'), seedManifest: demoManifest });
+  await held.getAlbums();
+  photoLibraryPort.set(held);
+  render(<PhotoThumbnail assetId="IMG_0020.jpg" size={{ width: 48, height: 48 }} testID="thumb" />);
+  let settled = false;
+  const settling = thumbnailsSettled().then(() => {
+    settled = true;
+  });
+  await act(async () => {
+    await held.getAlbums();
+  });
+  expect(settled).toBe(false);
+  open();
+  await act(() => settling);
+  expect(readdirSync(held.cacheFolder)).toHaveLength(1);
+  rmSync(held.cacheFolder, { recursive: true, force: true });
+  await waitFor(() => expect(screen.getByTestId('thumb')).toBeTruthy());
+  expect(existsSync(held.cacheFolder)).toBe(false);
 });

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, Platform, type StyleProp } from 'react-native';
 
 import { photoLibraryPort } from './index';
+import { trackThumbnailLoad } from './thumbnail_loads';
 import type { ThumbnailSize } from './types';
+
+export { thumbnailsSettled } from './thumbnail_loads';
 
 const cacheLimit = 300;
 /** Thumbnail address by asset and size, oldest first; shared by every view. */
@@ -35,7 +38,7 @@ function thumbnailUri(id: string, size: ThumbnailSize): Promise<string | null> {
     shown.set(key, cached);
     return cached;
   }
-  const pending = load(id, size).catch(() => null);
+  const pending = trackThumbnailLoad(load(id, size).catch(() => null));
   shown.set(key, pending);
   // A failed load is not kept: the next view tries again.
   void pending.then((uri) => uri === null && shown.get(key) === pending && shown.delete(key));
