@@ -296,9 +296,10 @@ describe('Animer', () => {
   });
 
   test.each([
-    ['plays that result again instead of running a task', false],
-    ['with a player just started only switches the shown step', true],
-  ])('a template already in the history %s', async (_name, loadingPlay) => {
+    ['plays that result again instead of running a task', false, 0, true],
+    ["with another template's player just started plays this one's", true, 0, true],
+    ['with its own player just started only switches the shown step', true, 1, false],
+  ])('a template already in the history %s', async (_name, loadingPlay, template, replays) => {
     const played: string[] = [];
     const recording = (url: string) => {
       played.push(url);
@@ -314,16 +315,18 @@ describe('Animer', () => {
       if (!loadingPlay) shown();
       const tasks = () => log().find('ai/api/v1/faceDriven/submitTaskByUrl').length;
       const overlays = () => env.dialogs.filter((d) => d.spec.kind === resultLoadingKind).length;
-      const [player, first, overlaysBefore] = [vm.videoController, vm.steps[1], overlays()];
+      const [player, overlaysBefore] = [vm.videoController, overlays()];
+      const made = vm.steps[template + 1];
       expect([tasks(), vm.steps.length, played.length]).toEqual([2, 3, 2]);
 
-      await page._typeItemClick(0);
-      expect(vm.currentStep).toBe(first);
+      await page._typeItemClick(template);
+      // Save and share read the entry at the index.
+      expect([vm.currentStep, vm.stepIndex]).toEqual([made, template + 1]);
       expect([tasks(), vm.steps.length]).toEqual([2, 3]);
-      if (loadingPlay) {
+      if (!replays) {
         expect([vm.videoController, played.length, overlays()]).toEqual([player, 2, overlaysBefore]);
       } else {
-        expect(played).toEqual([first.resultUrl, vm.steps[2].resultUrl, first.resultUrl]);
+        expect(played).toEqual([vm.steps[1].resultUrl, vm.steps[2].resultUrl, made.resultUrl]);
         expect(vm.videoController).not.toBe(player);
         await expect(vm.videoInitFuture).resolves.toBeUndefined();
         // The overlay stays until the video view shows the new player.

@@ -153,6 +153,8 @@ export class ResultFuncPageState {
   private readonly _headShotService: () => HeadShotService;
   /** The run in progress; answers of an earlier (cancelled or replaced) run are dropped. */
   private _run = 0;
+  /** The Animer video the latest play started. */
+  private _playingUrl: string | null = null;
 
   constructor(options: ResultFuncPageOptions) {
     this.path = options.path;
@@ -165,7 +167,13 @@ export class ResultFuncPageState {
     this._initAnime();
     makeAutoObservable<
       ResultFuncPageState,
-      '_host' | '_faceDetection' | '_headShotService' | '_run' | '_chooseModel' | '_chooseStyle'
+      | '_host'
+      | '_faceDetection'
+      | '_headShotService'
+      | '_run'
+      | '_playingUrl'
+      | '_chooseModel'
+      | '_chooseStyle'
     >(
       this,
       {
@@ -174,6 +182,7 @@ export class ResultFuncPageState {
         _faceDetection: false,
         _headShotService: false,
         _run: false,
+        _playingUrl: false,
         _chooseModel: false,
         _chooseStyle: false,
       },
@@ -758,6 +767,7 @@ export class ResultFuncPageState {
       vm.dismissLoading();
       this._failedToast();
     };
+    this._playingUrl = url;
     try {
       await vm.startPlay(url);
     } catch (error) {
@@ -1394,10 +1404,16 @@ export class ResultFuncPageState {
     } else if (tool === PhotoHandleType.life) {
       const made = vm.steps.find((e) => e.type === PhotoHandleType.life && e.styleIndex === i);
       if (made) {
-        this._update(() => (vm.currentStep = made));
-        if (!vm.isLoadingPlay && made.resultUrl) {
+        this._update(() => {
+          vm.currentStep = made;
+          // Save and share read the entry at `stepIndex`.
+          vm.stepIndex = vm.steps.indexOf(made);
+        });
+        const url = made.resultUrl;
+        // A play still starting is left alone only when it is this template's video.
+        if (url && (!vm.isLoadingPlay || this._playingUrl !== url)) {
           this._showLoading();
-          await this._play(made.resultUrl, this._beginRun());
+          await this._play(url, this._beginRun());
         }
         this._setState(() => undefined);
         return;
