@@ -10,6 +10,7 @@ import { type SnapshotKey, viewSnapshotPort } from '../../../platform/view_snaps
 import { imageToningProvider } from '../../../providers/image_providers';
 import { withEditor } from '../../../testing/editor_env';
 import { meanGrey } from '../../../testing/pictures';
+import { until } from '../../../testing/until';
 import { ResultLoading } from '../widgets/result_loading';
 import type { ResultFuncModel } from './result_func_model';
 import type { ResultFuncPageState } from './result_func_page_state';
@@ -287,6 +288,39 @@ describe('Lens Blurer', () => {
     expect(env.toasts()).toEqual(['Failed']);
     expect([ResultLoading.isShown, vm.showSecTools, vm.currentStep]).toEqual([false, false, vm.steps[0]]);
   });
+  test.each([
+    ['whose capture gives no bytes says "Failed" and', false, ['Failed']],
+    ['cancelled from the overlay', true, [] as string[]],
+  ])('a commit %s puts the panel back with every preview', async (_name, cancel, toasts) => {
+    const { page } = env.open({ tool: PhotoHandleType.blur, path: await photo(), autoRun: true });
+    const vm = page.vm;
+    mountBlurViews(vm);
+    await page.onFirstFrame();
+    await page._typeItemClick(1);
+    const [previews, shown] = [[...vm.blurCache], vm.currentStep];
+    let answer: ((bytes: Uint8Array) => void) | null = null;
+    viewSnapshotPort.set({
+      capture: () => new Promise((resolve) => (answer = resolve)),
+      devicePixelRatio: () => 3,
+    });
+    try {
+      const commit = page._secToolsEditFinish(true);
+      await until(() => answer !== null, 'the commit capture');
+      if (cancel) env.pressCancel();
+      answer!(new Uint8Array(0));
+      await commit;
+    } finally {
+      viewSnapshotPort.set(undefined);
+    }
+    expect(env.toasts()).toEqual(toasts);
+    expect(vm.blurCache).toEqual(previews);
+    expect([vm.showSecTools, vm.currentStep, vm.steps.length, ResultLoading.isShown]).toEqual([
+      true,
+      shown,
+      1,
+      false,
+    ]);
+  });
 });
 
 describe('Toning', () => {
@@ -316,18 +350,19 @@ describe('Toning', () => {
     expect(existsSync(photo)).toBe(true);
   });
 
-  test('a commit whose preview is not on screen says "Failed" and returns to the last history entry', async () => {
+  test('a commit whose preview is not on screen says "Failed" and keeps the panel open', async () => {
     const photo = await env.picture('grey.png', 200, 150, [100, 100, 100, 255]);
     const { page } = env.open({ tool: PhotoHandleType.sharpener, path: photo });
     const vm = page.vm;
     Global.showEnhanceTip = true;
     await page._toolItemClick(indexOf(vm, PhotoHandleType.toning));
+    const toning = vm.currentStep;
     await page._secToolsEditFinish(true);
     expect(env.toasts()).toEqual(['Failed']);
     expect([vm.steps.length, vm.currentStep, vm.showSecTools, ResultLoading.isShown]).toEqual([
       1,
-      vm.steps[0],
-      false,
+      toning,
+      true,
       false,
     ]);
   });

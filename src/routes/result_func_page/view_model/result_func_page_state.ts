@@ -155,6 +155,8 @@ export class ResultFuncPageState {
   private _run = 0;
   /** The Animer video the latest play started. */
   private _playingUrl: string | null = null;
+  /** While a commit runs: what puts its panel back, whose caches the commit has emptied. */
+  private _commitReopen: (() => void) | null = null;
 
   constructor(options: ResultFuncPageOptions) {
     this.path = options.path;
@@ -172,6 +174,7 @@ export class ResultFuncPageState {
       | '_headShotService'
       | '_run'
       | '_playingUrl'
+      | '_commitReopen'
       | '_chooseModel'
       | '_chooseStyle'
     >(
@@ -183,6 +186,7 @@ export class ResultFuncPageState {
         _headShotService: false,
         _run: false,
         _playingUrl: false,
+        _commitReopen: false,
         _chooseModel: false,
         _chooseStyle: false,
       },
@@ -280,7 +284,10 @@ export class ResultFuncPageState {
 
   /** The overlay's cancel: roll back, abort the latest request, drop what is still on its way. */
   private _cancelRun(): void {
-    this._handleFailOrCancel();
+    const reopen = this._commitReopen;
+    this._commitReopen = null;
+    if (reopen) reopen();
+    else this._handleFailOrCancel();
     NetWorkTool.instance.cancelRequests();
     this._update(() => {
       this.vm.isCancelled = true;
@@ -1032,7 +1039,12 @@ export class ResultFuncPageState {
       });
     } else {
       this._showLoading({ needText: false });
-      await this._createdImage(false, true, run, reopen);
+      this._commitReopen = reopen;
+      try {
+        await this._createdImage(false, true, run, reopen);
+      } finally {
+        if (this._commitReopen === reopen) this._commitReopen = null;
+      }
     }
   }
 
@@ -1138,7 +1150,8 @@ export class ResultFuncPageState {
 
     if (tool === PhotoHandleType.blur || tool === PhotoHandleType.toning) {
       const toning = tool === PhotoHandleType.toning;
-      const reset = toning ? () => this._toningReset() : () => this._blurReset();
+      // A commit has emptied the panel's caches: only its reopener can put the previews back.
+      const reset = commit && reopen ? reopen : toning ? () => this._toningReset() : () => this._blurReset();
       const key = toning ? vm.toningKey : preview ? vm.blurBackgroundKey : vm.synthesizeKey;
       const scene = toning ? vm.toningScene : preview ? vm.blurBackgroundScene : vm.synthesizeScene;
       const target = key.target;
