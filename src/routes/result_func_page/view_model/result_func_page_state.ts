@@ -1539,10 +1539,11 @@ export class ResultFuncPageState {
     const tool = Global.handleType;
     let shown = entry.displayPath;
     // Nothing made on the entry: its own picture, which after a new photo is no longer the page's.
-    const unedited = entry.sourcePath ?? this.path;
+    const unedited = entry.sourcePath ?? vm.originalImagePath;
     let rowPath: string;
     if (tool === PhotoHandleType.life) {
-      rowPath = this.path;
+      // The picture the video was made from: after a new photo, that one, not the page's first.
+      rowPath = unedited;
     } else if (tool === PhotoHandleType.headShot) {
       shown = (await this._headShotService().getImagePath()) ?? null;
       if (!shown) return;

@@ -126,6 +126,19 @@ describe('saving', () => {
     expect(env.gallery.saved.map((s) => s.kind)).toEqual(['video']);
     expect(env.events()).toContain('save_video');
   });
+
+  test('an Animer result made after picking a new photo records that photo', async () => {
+    const photo = await env.picture('face.png', 160, 120);
+    const { page, host } = env.open({ tool: PhotoHandleType.life, path: photo, autoRun: true, face: true });
+    await page.onFirstFrame();
+    host.picks.push(await env.picture('next.png', 160, 120));
+    await page._seleNewPhoto();
+    await page._perHandlePic();
+    expect(page.vm.currentStep.resultUrl).toMatch(/\.mp4$/);
+    await page._downloadFile();
+    await savedRows(1);
+    expect((await rows())[0].momentId).toBe('next.png');
+  });
 });
 
 describe('AI Headshot', () => {
