@@ -141,6 +141,21 @@ test('closing the panel while a stroke is on its way drops its answer', async ()
   expect(env.shown()).toEqual([]);
 });
 
+test('closing the panel while the request of a stroke runs ends it: its failure asks nothing', async () => {
+  const { page, vm } = await openEraser();
+  const stalled = env.net.emu.faults.add('ai/api/v1/imageFix', { stallAfterBytes: 10 });
+  stroke(page, [{ x: 30, y: 30 }]);
+  await stalled.arrived;
+  await page._secToolsEditFinish(false);
+  stalled.release();
+  // A new session's stroke lands after the closed one has ended.
+  await page._toolItemClick(vm.toolsList.findIndex((t) => t.type === PhotoHandleType.retouch));
+  stroke(page, [{ x: 60, y: 60 }]);
+  await until(() => vm.retouchSteps.length === 2, 'the new erased result');
+  expect(env.shown()).toEqual([]);
+  expect([vm.retouchIndex, vm.steps.length, vm.showSecTools]).toEqual([1, 1, true]);
+});
+
 describe('eraser failures after the upload', () => {
   test.each([
     [

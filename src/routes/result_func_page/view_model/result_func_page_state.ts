@@ -1085,6 +1085,8 @@ export class ResultFuncPageState {
   /** Closes the panel and shows the committed step again; every panel cache and choice is dropped. */
   _closeAction(): void {
     const vm = this.vm;
+    // A stroke's request would otherwise go on, and its failure ask to retry for a closed tool.
+    if (vm.isRetouching) NetWorkTool.instance.cancelRequests();
     this._resetBottomTools();
     this._run++;
     this._setState(() => {
@@ -1709,9 +1711,11 @@ export class ResultFuncPageState {
     if (send) {
       this._calcLineCenterPoint();
       vm.animationPointController?.forward();
+      const run = this._run;
       this._createRetouchMask().catch((error: unknown) => {
         LogUtils.e(`eraser request failed: ${errorText(error)}`);
-        this._retouchFail();
+        // A tool closed meanwhile has nothing to tell.
+        if (this._alive(run)) this._retouchFail();
       });
     }
     if (deviceInfoPort.get().platform === 'android' || details.pointerCount === 0) {
