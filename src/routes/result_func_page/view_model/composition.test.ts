@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../../../common/utils/global';
@@ -79,6 +79,8 @@ describe('commit at an intensity', () => {
     const blend = step.displayPath as string;
     expect(path.basename(blend)).toMatch(/^\d+_target\.jpg$/);
     expect(path.dirname(blend)).toBe(Global.tempPath);
+    // The blend's PNG goes once its JPEG is made.
+    expect(existsSync(blend.replace(/_target\.jpg$/, '.png'))).toBe(false);
     const [out, source, result] = await Promise.all([decode(blend), decode(photo), decode(step.resultPath!)]);
     expect([out.width, out.height]).toEqual([result.width, result.height]);
     // Half the sepia result over the grey source, within JPEG's error.
@@ -123,6 +125,42 @@ describe('commit at an intensity', () => {
       expect([vm.showSecTools, vm.enhancerCache, vm.enhancerModel]).toEqual([false, [], 0]);
     },
   );
+
+  test('a blend cancelled from the overlay leaves no file and puts the panel back', async () => {
+    const photo = await env.picture('grey.png', 160, 120, [100, 100, 100, 255]);
+    const { page } = env.open({ tool: PhotoHandleType.colorizer, path: photo, autoRun: true });
+    const vm = page.vm;
+    const step = await colorized(page);
+    page._secToolsValueChanged(0.5);
+    const before = readdirSync(Global.tempPath).sort();
+    let started = false;
+    let go: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (go = resolve));
+    ffmpegPort.set({
+      ...nodeFFmpeg,
+      execute: async (...args: Parameters<typeof nodeFFmpeg.execute>) => {
+        started = true;
+        await gate;
+        return nodeFFmpeg.execute(...args);
+      },
+    });
+    try {
+      const commit = page._secToolsEditFinish(true);
+      await until(() => started, 'the blend');
+      env.pressCancel();
+      go();
+      await commit;
+    } finally {
+      ffmpegPort.set(undefined);
+    }
+    expect(readdirSync(Global.tempPath).sort()).toEqual(before);
+    expect([vm.showSecTools, vm.currentStep, vm.steps.length, step.displayPath]).toEqual([
+      true,
+      step,
+      1,
+      null,
+    ]);
+  });
 });
 
 describe('history', () => {

@@ -1149,6 +1149,8 @@ export class ResultFuncPageState {
     const temp = Global.tempPath;
     const start = clockPort.get().now();
     let output: string | null;
+    /** `output` is a file this run wrote, which no step shows yet. */
+    let written = false;
 
     if (tool === PhotoHandleType.blur || tool === PhotoHandleType.toning) {
       const toning = tool === PhotoHandleType.toning;
@@ -1180,6 +1182,7 @@ export class ResultFuncPageState {
         if (this._alive(run)) this._composeFailed(reset);
         return;
       }
+      written = true;
     } else if (intensity > 0 && intensity < 1) {
       const source = step.sourcePath;
       const result = step.resultPath;
@@ -1201,10 +1204,13 @@ export class ResultFuncPageState {
         return;
       }
       output = merged;
+      written = true;
       const target = `${merged.slice(0, -'.png'.length)}_target.jpg`;
       if (await compressToJpeg(merged, target)) {
         LogUtils.d(`结果图压缩成功path ${target}`);
         output = target;
+        // Only the JPEG is kept.
+        await this._removeFile(merged);
       }
     } else {
       output = intensity >= 1 ? step.resultPath : step.sourcePath;
@@ -1214,7 +1220,11 @@ export class ResultFuncPageState {
       }
     }
 
-    if (!this._alive(run)) return;
+    if (!this._alive(run)) {
+      // A cancelled or replaced run keeps nothing it made.
+      if (written) await this._removeFile(output);
+      return;
+    }
     const kept = output;
     vm.dismissLoading();
     this._setState(() => {
@@ -1274,8 +1284,16 @@ export class ResultFuncPageState {
       LogUtils.e(`snapshot write failed: ${errorText(error)}`);
       return null;
     } finally {
-      await files.delete(scratch).catch(() => undefined);
+      await this._removeFile(scratch);
     }
+  }
+
+  /** Removes a file this page made; one already gone, or that can't go, is no failure. */
+  private async _removeFile(path: string): Promise<void> {
+    await fileSystemPort
+      .get()
+      .delete(path)
+      .catch((error: unknown) => LogUtils.d(`remove failed: ${errorText(error)}`));
   }
 
   /** After a failed toning capture: the last history entry with the tool bar. */
