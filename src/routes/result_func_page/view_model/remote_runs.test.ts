@@ -339,6 +339,24 @@ describe('Animer', () => {
     });
   });
 
+  test("undo while the next template's video is starting plays the earlier one", async () => {
+    const played: string[] = [];
+    const recording = (url: string) => {
+      played.push(url);
+      return probeVideoPlayers.create(url);
+    };
+    await withAnimer({ create: recording }, async (page) => {
+      const vm = page.vm;
+      runInAction(() => (vm.isLoadingPlay = false));
+      await page._typeItemClick(1);
+      await vm.videoInitFuture;
+      expect(vm.isLoadingPlay).toBe(true);
+      await page._stepButtonTap(true);
+      expect(vm.currentStep).toBe(vm.steps[1]);
+      expect(played).toEqual([vm.steps[1].resultUrl, vm.steps[2].resultUrl, vm.steps[1].resultUrl]);
+    });
+  });
+
   test('a run after quitting an editor opened with Animer (no history left) says "Failed"', async () => {
     const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
     const vm = page.vm;

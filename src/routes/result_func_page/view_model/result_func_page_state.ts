@@ -1351,8 +1351,15 @@ export class ResultFuncPageState {
       if (step.intensity !== null) vm.intensity = step.intensity;
       Global.handleType = step.type;
     });
-    if (moved && step.type === PhotoHandleType.life && step.resultUrl && !vm.isLoadingPlay) {
-      await this._play(step.resultUrl, this._run);
+    // A play still starting is left alone only when it is this entry's video.
+    const url = step.resultUrl;
+    if (
+      moved &&
+      step.type === PhotoHandleType.life &&
+      url &&
+      (!vm.isLoadingPlay || this._playingUrl !== url)
+    ) {
+      await this._play(url, this._run);
     }
   }
 
