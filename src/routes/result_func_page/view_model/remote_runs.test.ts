@@ -204,6 +204,16 @@ async function withAnimer(players: VideoPlayers, body: (page: ResultFuncPageStat
   }
 }
 
+/** Probe players that note each address they are made for. */
+function recordingPlayers(played: string[]): VideoPlayers {
+  return {
+    create: (url) => {
+      played.push(url);
+      return probeVideoPlayers.create(url);
+    },
+  };
+}
+
 describe('Animer', () => {
   test('polls to 100, appends its step only then, and starts the looping player', async () => {
     const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
@@ -301,11 +311,7 @@ describe('Animer', () => {
     ['with its own player just started only switches the shown step', true, 1, false],
   ])('a template already in the history %s', async (_name, loadingPlay, template, replays) => {
     const played: string[] = [];
-    const recording = (url: string) => {
-      played.push(url);
-      return probeVideoPlayers.create(url);
-    };
-    await withAnimer({ create: recording }, async (page) => {
+    await withAnimer(recordingPlayers(played), async (page) => {
       const vm = page.vm;
       // What the video view does once it shows the player.
       const shown = () => runInAction(() => (vm.isLoadingPlay = false));
@@ -341,11 +347,7 @@ describe('Animer', () => {
 
   test("undo while the next template's video is starting plays the earlier one", async () => {
     const played: string[] = [];
-    const recording = (url: string) => {
-      played.push(url);
-      return probeVideoPlayers.create(url);
-    };
-    await withAnimer({ create: recording }, async (page) => {
+    await withAnimer(recordingPlayers(played), async (page) => {
       const vm = page.vm;
       runInAction(() => (vm.isLoadingPlay = false));
       await page._typeItemClick(1);
