@@ -9,6 +9,7 @@ import { base64ToBytes } from '../utils/base64';
 import { LogUtils, printLine } from '../utils/log_utils';
 import { NetHost } from './net_host';
 import { ResultLoading } from '../routes/result_func_page/widgets/result_loading';
+import { mimeTypeOfFile } from '../utils/mime_type';
 import { askNetWorkRetry } from './net_work_retry';
 import { describeError, isJsonMap, type JsonMap, netWorkShared, sendNetEvent } from './net_work_shared';
 import { NetWorkTool, type UploadFile } from './net_work_tool';
@@ -63,15 +64,6 @@ function log(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-function mimeTypeOf(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  if (ext === 'png') return 'image/png';
-  if (ext === 'webp') return 'image/webp';
-  if (ext === 'heic' || ext === 'heif') return 'image/heic';
-  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
-  return 'application/octet-stream';
 }
 
 /** The remote operations of the photo-AI and headshot services, the API key and reverse geocoding. */
@@ -156,7 +148,12 @@ export class NetWorkList {
     const clock = clockPort.get();
     const t = clock.now();
     const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
-    let file: UploadFile = { field: 'file', path, name, mimeType: mimeTypeOf(name) };
+    let file: UploadFile = {
+      field: 'file',
+      path,
+      name,
+      mimeType: mimeTypeOfFile(name) ?? 'application/octet-stream',
+    };
     const out = `${Global.tempPath}/${t}.jpg`;
     let lastError: unknown = null;
     for (let i = 0; i < compressSettings.attempts; i++) {
