@@ -7,7 +7,7 @@ import {
   TileMode,
 } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import { canvasKitSkia } from './canvaskit_skia';
+import { canvasKitSkia } from '../../testing/canvaskit_skia';
 import { pixelOperationShader } from '../../common/widgets/photofilters/filter_shader';
 import { presetFiltersList } from '../../common/widgets/photofilters/filters';
 import { resizeNearest } from '../../common/widgets/photofilters/image_resize';

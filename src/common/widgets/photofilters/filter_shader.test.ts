@@ -1,4 +1,4 @@
-import { canvasKitSkia } from '../../../platform/filter_worker/canvaskit_skia';
+import { canvasKitSkia } from '../../../testing/canvaskit_skia';
 import { filterOnSkia, type SkiaApi } from '../../../platform/filter_worker/skia_filter';
 import { toningAmounts, toningMatrices, type ColorMatrix } from '../../../utils/image_filter';
 import { pixelOperationShader } from './filter_shader';
