@@ -149,6 +149,23 @@ export function readAppSettings(env: Env): AppSettings {
       eventTokens: parseTokenTable(str(env, 'SOLVANE_ATTRIBUTION_EVENT_TOKENS', devEventTokenText)),
     },
     network: readNetworkSettings(env),
+    maps: { googleMapsOnIos: str(env, 'SOLVANE_MAPS_IOS_KEY', '') !== '' },
+  };
+}
+
+/**
+ * The map SDKs read their keys from the native configuration; a build without
+ * them still runs (Apple's map on iOS, an empty Google map on Android).
+ */
+export function mapsPluginOptions(env: Env): {
+  androidGoogleMapsApiKey?: string;
+  iosGoogleMapsApiKey?: string;
+} {
+  const android = str(env, 'SOLVANE_MAPS_ANDROID_KEY', '');
+  const ios = str(env, 'SOLVANE_MAPS_IOS_KEY', '');
+  return {
+    ...(android ? { androidGoogleMapsApiKey: android } : {}),
+    ...(ios ? { iosGoogleMapsApiKey: ios } : {}),
   };
 }
 
@@ -192,7 +209,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: [['react-native-maps', mapsPluginOptions(process.env)]],
   extra: { settings },
 };
 

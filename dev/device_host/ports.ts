@@ -72,6 +72,7 @@ export function devicePorts(root: string): Record<string, RpcPort> {
         exists: [],
         getFile: [],
         getFileBytes: [],
+        getFileSize: [],
         getLocation: [],
         getThumbnailBytes: [],
         getThumbnailFile: [],

@@ -34,6 +34,12 @@ export interface NetworkSettings {
   geocodeKey: string;
 }
 
+/** What the app must know of the native maps set-up; the keys themselves stay in the native configuration. */
+export interface MapsSettings {
+  /** The iOS build carries Google's map (it was given a key); Apple's map serves otherwise. */
+  googleMapsOnIos: boolean;
+}
+
 export interface AppSettings {
   appTitle: string;
   supportEmail: string;
@@ -45,4 +51,5 @@ export interface AppSettings {
     eventTokens: Record<string, string>;
   };
   network: NetworkSettings;
+  maps: MapsSettings;
 }

@@ -107,16 +107,18 @@ describe('lookup', () => {
       expect(await library.exists(id)).toBe(false);
       expect(await library.getFile(id)).toBeNull();
       expect(await library.getFileBytes(id)).toBeNull();
+      expect(await library.getFileSize(id)).toBeNull();
       expect(await library.getThumbnailBytes(id, { width: 30, height: 30 })).toBeNull();
     },
   );
 
-  test('a held id gives its file and bytes', async () => {
+  test('a held id gives its file, bytes and file size', async () => {
     const library = demoLibrary();
     const file = await library.getFile('IMG_0020.jpg');
     expect(file).toBe(path.join(root, 'gallery', 'IMG_0020.jpg'));
     const bytes = await library.getFileBytes('IMG_0020.jpg');
     expect((await sharp(Buffer.from(bytes ?? [])).metadata()).width).toBe(512);
+    expect(await library.getFileSize('IMG_0020.jpg')).toBe(bytes?.length);
   });
 
   test.each([

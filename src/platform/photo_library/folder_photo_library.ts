@@ -241,6 +241,16 @@ export class FolderPhotoLibrary implements PhotoLibrary {
     }
   }
 
+  async getFileSize(id: string): Promise<number | null> {
+    const file = await this.getFile(id);
+    if (!file) return null;
+    try {
+      return (await fsp.stat(file)).size;
+    } catch {
+      return null;
+    }
+  }
+
   async getLocation(id: string): Promise<GeoLocation | null> {
     return (await this._entry(id))?.location ?? null;
   }

@@ -195,6 +195,15 @@ export const photoLibraryPort = definePort<PhotoLibrary>(() => ({
       return null;
     }
   },
+  async getFileSize(id) {
+    try {
+      const file = new File(await new Asset(id).getUri());
+      // The file's own metadata; 0 stands for a file that can't be read.
+      return file.exists && file.size > 0 ? file.size : null;
+    } catch {
+      return null;
+    }
+  },
   async getLocation(id) {
     try {
       return await new Asset(id).getLocation();

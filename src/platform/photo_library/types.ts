@@ -80,6 +80,8 @@ export interface PhotoLibrary {
   /** A path of the full-size original that the file ports can read; null when it can't be had. */
   getFile(id: string): Promise<string | null>;
   getFileBytes(id: string): Promise<Uint8Array | null>;
+  /** The byte length of the original's file, from its metadata (the file is not read); null when unknown. */
+  getFileSize(id: string): Promise<number | null>;
   /** Where the asset was taken; null when unknown. */
   getLocation(id: string): Promise<GeoLocation | null>;
   /** A thumbnail encoded at the size; null when the asset can't be read. */
