@@ -141,6 +141,16 @@ describe('over a table of every kind of row', () => {
     expect(await db().existMomentPhoto('sav')).toBe(false);
   });
 
+  test('clearHistory deletes saved results only; moments leave the list and keep their rows and hide flags', async () => {
+    expect(await db().clearHistory()).toBe(3);
+    expect(await db().historyPhotos(0)).toEqual([]);
+    expect(await db().existMomentPhoto('saved.jpg')).toBe(false);
+    const left = await raw('select id, videoTime, hide from momentPhotoOneTab order by rowid');
+    expect(left).toEqual(
+      rows.filter((r) => !r.isHistory).map((r) => ({ id: r.momentId, videoTime: 0, hide: r.hide })),
+    );
+  });
+
   test('delete and removeAll remove rows of both kinds', async () => {
     expect(await db().delete('saved.jpg')).toBe(1);
     expect(await db().delete('saved.jpg')).toBe(0);

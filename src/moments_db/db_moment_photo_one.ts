@@ -132,6 +132,21 @@ export class DBMomentPhotoOne {
     }
   }
 
+  /**
+   * Empties the highlights list in one transaction: saved results' rows are
+   * deleted, and moments leave the list (`videoTime` 0) but keep their rows
+   * and hide flags. Gives the number of rows deleted and changed.
+   */
+  async clearHistory(): Promise<number> {
+    LogUtils.d('clear(moment)--History');
+    const db = await this.database;
+    const [deleted, changed] = await db.runBatch([
+      { sql: `DELETE FROM ${table} WHERE year = ?`, params: [MomentPhotoOne.historyYear] },
+      { sql: `UPDATE ${table} SET videoTime = 0 WHERE videoTime != 0 AND ${isMoment}` },
+    ]);
+    return deleted.changes + changed.changes;
+  }
+
   /** Whether any row, of either kind, has the id. */
   async existMomentPhoto(id: string): Promise<boolean> {
     const db = await this.database;

@@ -2,12 +2,14 @@ import type { ImageSourcePropType } from 'react-native';
 
 import albumCamera from '../../../assets/images/album_camera.jpg';
 import back from '../../../assets/images/back.png';
+import highlights from '../../../assets/images/highlights.png';
 import noMoments from '../../../assets/images/no_moments.png';
 
 /** The bundled images by name: "back" is the file "images/back.png". */
 const images: Record<string, ImageSourcePropType> = {
   album_camera: albumCamera,
   back,
+  highlights,
   no_moments: noMoments,
 };
 

@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppUtil } from '../../common/utils/app_util';
 import { Global } from '../../common/utils/global';
 import { NetWorkList } from '../../net_work/net_work_list';
-import { AlbumModel } from '../../moments_db/album_model';
+import { photoSecond } from '../../moments_db/photo_time';
 import type { MapMarker } from '../../platform/map_view/types';
 import { photoLibraryPort } from '../../platform/photo_library';
 import type { GeoLocation, PhotoAsset } from '../../platform/photo_library/types';
@@ -22,7 +22,7 @@ export function normalisedLocation({ latitude, longitude }: GeoLocation): GeoLoc
 /** The photo's time in the app language: "June 5, 2020 Friday 14:03". */
 export function infoDateText(photo: PhotoAsset, locale: string, timeZone: string): string {
   // No time is the epoch itself, shown in local time.
-  const ms = (AlbumModel.createDateSecond(photo) ?? 0) * 1000;
+  const ms = (photoSecond(photo) ?? 0) * 1000;
   return (['yMMMMd', 'EEEE', 'Hm'] as const)
     .map((skeleton) => formatDateSkeleton(ms, skeleton, locale, timeZone))
     .join(' ');

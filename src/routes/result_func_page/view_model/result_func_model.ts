@@ -17,6 +17,7 @@ import { ImageSynthesis } from '../../../utils/image_synthesis';
 import { KXImageUtils } from '../../../utils/image_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
+import { HighlightsModel } from '../../highlights/highlights_model';
 import { ResultLoading } from '../widgets/result_loading';
 import { type AnimationController, type TweenAnimation } from '../model/animation_controller';
 import { renderRetouchMask } from '../model/retouch_mask';
@@ -36,11 +37,6 @@ export interface MatrixTween {
   readonly end: Matrix2D;
   readonly controller: AnimationController;
 }
-
-/** Reloads the history tab's rows after a history row was written; the history screens put theirs. */
-export const historyReloader: { reload: () => Promise<unknown> } = {
-  reload: async () => 0,
-};
 
 /** The editing page's model: the opened picture, the step history, the panel caches and the eraser's state. */
 export class ResultFuncModel {
@@ -287,7 +283,10 @@ export class ResultFuncModel {
       await DBMomentPhotoOne.db.insert(
         MomentPhotoOne.historyRow(name, Math.trunc(this.imageWidth), clockPort.get().now()),
       );
-      await historyReloader.reload();
+      // The row is written: a failed reload of the list doesn't make the save a failure.
+      await HighlightsModel.loadData().catch((error: unknown) =>
+        LogUtils.e(`history reload failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
       QZEventBus.instance.fire(new UpdataHistory(1));
       return name;
     } catch (error) {
