@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
+  StackActions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import {
@@ -10,9 +11,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { BackHandler, I18nManager, Platform } from 'react-native';
 
 import type { TextDirection } from './back_gesture';
+import { planNativeStack } from './native_stack_plan';
 import { HomePageRoute, type NavigatorObserver, type RouteSettings, TrelvoNavigatorState } from './navigator';
 import { TrelvoRTree } from './route_tree';
 import { TrelvoDefalutNavigatorObserver } from './trelvo_navigator_observer';
@@ -21,12 +23,22 @@ import { generateRoute } from './trelvo_page_redirect';
 import type { TrelvoPageRouter } from './trelvo_page_router';
 import { TrelvoR } from './trelvo_r';
 import { TrelvoRouteView, useNavigatorEntries } from './trelvo_route_view';
+import { LogUtils } from '../utils/log_utils';
 
 const Stack = createNativeStackNavigator();
 
 // The web build is only the preview: its end-to-end tests navigate through this handle.
 if (Platform.OS === 'web') (globalThis as { __trelvoR__?: typeof TrelvoR }).__trelvoR__ = TrelvoR;
 const screenName = 'trelvo';
+
+/** A native screen names the navigator's route it shows. */
+interface ScreenParams {
+  routeKey: string;
+}
+
+function routeKeyOf(route: { params?: object }): string {
+  return (route.params as ScreenParams | undefined)?.routeKey ?? '';
+}
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
@@ -91,40 +103,71 @@ export function TrelvoMaterialApp({
   const ref = useNavigationContainerRef();
   const [ready, setReady] = useState(false);
 
-  // The native stack holds exactly the routes on screen, in order.
+  // The native stack follows the routes on screen with pushes and pops only (see native_stack_plan).
   useEffect(() => {
     if (!ready || !ref.isReady()) return;
-    const keys = entries.map((e) => e.route.key);
     const state = ref.getRootState();
-    if (state && sameKeys(state, keys)) return;
-    ref.dispatch(
-      CommonActions.reset({ index: keys.length - 1, routes: keys.map((key) => ({ name: screenName, key })) }),
+    if (!state) return;
+    const plan = planNativeStack(
+      state.routes.map(routeKeyOf),
+      entries.map((e) => e.route.key),
     );
+    if (!plan) {
+      // Never met through the navigator's operations; rebuild rather than show the wrong pages.
+      LogUtils.e('native stack out of order with the navigator: rebuilt');
+      const keys = [routeKeyOf(state.routes[0]), ...entries.map((e) => e.route.key)];
+      ref.dispatch(
+        CommonActions.reset({
+          index: keys.length - 1,
+          routes: keys.map((routeKey) => ({ name: screenName, params: { routeKey } })),
+        }),
+      );
+      return;
+    }
+    if (plan.pop > 0) ref.dispatch(StackActions.pop(plan.pop));
+    for (const routeKey of plan.push) ref.dispatch(StackActions.push(screenName, { routeKey }));
   }, [entries, ready, ref]);
 
-  // A route the platform took off the stack (the system back button) leaves the navigator too.
+  // A route the platform took off the stack leaves the navigator too.
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       if (!state) return;
-      const present = new Set(state.routes.map((r) => r.key));
+      const present = new Set(state.routes.map(routeKeyOf));
       for (const { route } of navigator.entries)
         if (!present.has(route.key)) navigator.routeVanished(route.key);
     },
     [navigator],
   );
 
-  const homeKey = navigator.entries[0]?.route.key;
-  const [initialState] = useState(() => ({ index: 0, routes: [{ name: screenName, key: homeKey }] }));
+  // The system back button pops through the navigator (with the page's exit); at the first route it
+  // leaves the app. Handled here, before the native stack's own handler, which would pop the empty
+  // screens of routes gone from below the top.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigator.pop()) BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigator]);
+
+  const homeKey = navigator.entries[0]?.route.key ?? '';
+  const [initialState] = useState(() => ({
+    index: 0,
+    routes: [{ name: screenName, params: { routeKey: homeKey } satisfies ScreenParams }],
+  }));
+  // The native root stays the first screen for good; everything above is presented over it.
   const screenOptions = useCallback(
-    ({ route }: { route: { key: string } }) =>
-      navigator.entries[0]?.route.key === route.key ? firstScreen : upperScreen,
-    [navigator],
+    ({ route }: { route: { params?: object } }) =>
+      routeKeyOf(route) === homeKey ? firstScreen : upperScreen,
+    [homeKey],
   );
 
   const stack = (
     <Stack.Navigator screenOptions={screenOptions}>
       <Stack.Screen name={screenName}>
-        {({ route }) => <TrelvoRouteView navigator={navigator} routeKey={route.key} direction={direction} />}
+        {({ route }) => (
+          <TrelvoRouteView navigator={navigator} routeKey={routeKeyOf(route)} direction={direction} />
+        )}
       </Stack.Screen>
     </Stack.Navigator>
   );
@@ -140,10 +183,6 @@ export function TrelvoMaterialApp({
       {builder ? builder(stack) : stack}
     </NavigationContainer>
   );
-}
-
-function sameKeys(state: NavigationState, keys: string[]): boolean {
-  return state.routes.length === keys.length && state.routes.every((r, i) => r.key === keys[i]);
 }
 
 /** The generator of named routes: a page route for the settings, or null when no page has the name. */

@@ -4,7 +4,14 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { argbColor } from '../common/values/colors';
 import { type BackGestureView, slideOffsetX, type TextDirection } from './back_gesture';
-import { type AppRoute, type CurveName, curveControlPoints, type TrelvoNavigatorState } from './navigator';
+import {
+  type AppRoute,
+  type CurveName,
+  curveControlPoints,
+  type ExitAnimation,
+  type RouteStatus,
+  type TrelvoNavigatorState,
+} from './navigator';
 import { NavigatorContext, RouteContext, TextDirectionContext } from './route_context';
 import { TrelvoBackGestureDetcor } from './trelvo_back_gesture_detector';
 import { TrelvoPageRouter } from './trelvo_page_router';
@@ -32,15 +39,14 @@ export function TrelvoRouteView({
 }) {
   const entries = useNavigatorEntries(navigator);
   const entry = entries.find((e) => e.route.key === routeKey);
-  // The route stays the same for the key's lifetime; keep it once it has gone from the list.
-  const [route] = useState<AppRoute | undefined>(() => entry?.route);
-  if (!route) return null;
+  // A route gone from the navigator leaves its native screen empty until the screen is popped.
+  if (!entry) return null;
   return (
     <RouteBody
       navigator={navigator}
-      route={route}
-      status={entry?.status}
-      exit={entry?.exit}
+      route={entry.route}
+      status={entry.status}
+      exit={entry.exit}
       direction={direction}
     />
   );
@@ -55,8 +61,8 @@ function RouteBody({
 }: {
   navigator: TrelvoNavigatorState;
   route: AppRoute;
-  status: string | undefined;
-  exit: { durationMs: number; curve: CurveName } | undefined;
+  status: RouteStatus;
+  exit: ExitAnimation | undefined;
   direction: TextDirection;
 }) {
   const { width, height } = useWindowDimensions();

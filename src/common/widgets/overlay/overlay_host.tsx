@@ -9,6 +9,7 @@ import { LoadingTool, loadingToolState } from '../loading_tool';
 import { LogoLoadingContainer } from '../logo_loading_container';
 import { Text } from '../text';
 import { type AlertProps, type DialogEntry, OverlayService, type Toast } from './overlay_service';
+import { TopLayer } from './top_layer';
 
 export interface DialogRendererProps<P extends object = object> {
   props: P;
@@ -95,25 +96,30 @@ function ToastView({ toast }: { toast: Toast }) {
 export const OverlayHost = observer(function OverlayHost({ children }: { children?: ReactNode }) {
   const overlay = OverlayService.instance;
   const loading = loadingToolState.entry;
+  const showing = overlay.dialogs.length > 0 || loading !== null || overlay.busy || overlay.toasts.length > 0;
   return (
     <View style={styles.root}>
       {children}
-      {overlay.dialogs.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
-      ))}
-      {loading !== null && <LogoLoadingContainer key={loading} onClose={() => LoadingTool._cancel()} />}
-      {overlay.busy && (
-        <View style={[styles.fill, styles.center]} testID="busy-indicator">
-          <View style={styles.busyBox}>
-            <ActivityIndicator size="large" color="#ffffff" />
+      {showing && (
+        <TopLayer>
+          {overlay.dialogs.map((entry) => (
+            <DialogLayer key={entry.id} entry={entry} />
+          ))}
+          {loading !== null && <LogoLoadingContainer key={loading} onClose={() => LoadingTool._cancel()} />}
+          {overlay.busy && (
+            <View style={[styles.fill, styles.center]} testID="busy-indicator">
+              <View style={styles.busyBox}>
+                <ActivityIndicator size="large" color="#ffffff" />
+              </View>
+            </View>
+          )}
+          <View style={styles.toasts} pointerEvents="none">
+            {overlay.toasts.map((toast) => (
+              <ToastView key={toast.id} toast={toast} />
+            ))}
           </View>
-        </View>
+        </TopLayer>
       )}
-      <View style={styles.toasts} pointerEvents="none">
-        {overlay.toasts.map((toast) => (
-          <ToastView key={toast.id} toast={toast} />
-        ))}
-      </View>
     </View>
   );
 });
