@@ -11,6 +11,7 @@ import { analyticsPort, RecordingAnalytics } from '../platform/analytics';
 import { appConfigPort } from '../platform/app_config';
 import { attributionPort, RecordingAttribution } from '../platform/attribution';
 import { directoriesPort, hostDirectories } from '../platform/directories';
+import { fontLoaderPort } from '../platform/fonts';
 import { keyValueStorePort } from '../platform/key_value_store';
 import { openJsonFileStore } from '../platform/key_value_store/json_file_store';
 import { localePort } from '../platform/locale';
@@ -41,6 +42,7 @@ const output = LogUtils.output;
 
 afterEach(() => {
   localePort.set(undefined);
+  fontLoaderPort.set(undefined);
   KXDateUtils.setLocalZone(null);
   LogUtils.output = output;
 });
@@ -58,8 +60,12 @@ test('start-up loads the settings, then starts the platform services', async () 
   expect(ui.orientations).toBeNull();
   expect(analytics.initialized).toEqual({ options: null });
   expect([analytics.analyticsEnabled, analytics.crashlyticsEnabled]).toEqual([true, true]);
-  analytics.errorHook?.(new Error('late'));
-  expect(analytics.errors).toEqual([{ error: new Error('late'), fatal: true }]);
+  analytics.errorHook?.(new Error('late'), true);
+  analytics.errorHook?.(new Error('unhandled rejection'), false);
+  expect(analytics.errors).toEqual([
+    { error: new Error('late'), fatal: true },
+    { error: new Error('unhandled rejection'), fatal: false },
+  ]);
   expect(attribution.config).toEqual({
     appToken: appConfigPort.get().attribution.appToken,
     environment: 'production',
@@ -104,4 +110,55 @@ test.each([
   ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
 ] as const)('no options record for %s', (platform, message) => {
   expect(() => DefaultFirebaseOptions.currentPlatform(platform)).toThrow(new UnsupportedError(message));
+});
+
+describe('a failing start-up step is logged and the next ones still run', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+  type Start = ReturnType<typeof freshStart>;
+  test.each<[string, (start: Start) => void]>([
+    ['system bars', ({ ui }) => (ui.setDarkOverlayStyle = boom)],
+    ['analytics', ({ analytics }) => (analytics.initialize = async () => boom())],
+    ['crash reporting', ({ analytics }) => (analytics.setCrashlyticsCollectionEnabled = async () => boom())],
+    ['attribution', ({ attribution }) => (attribution.start = boom)],
+    ['fonts', () => fontLoaderPort.set({ loadAppFonts: async () => boom() })],
+  ])('%s', async (step, sabotage) => {
+    const start = freshStart();
+    const logged: string[] = [];
+    LogUtils.output = (line) => logged.push(line);
+    let fontsLoaded = false;
+    if (step !== 'fonts') fontLoaderPort.set({ loadAppFonts: async () => void (fontsLoaded = true) });
+    sabotage(start);
+
+    await expect(startUp()).resolves.toBeNull();
+
+    expect(logged.filter((line) => line.includes('failed'))).toEqual([
+      `qz ❌ e ❌  start-up step "${step}" failed: boom`,
+    ]);
+    const { analytics, attribution, ui } = start;
+    const done = {
+      'system bars': ui.darkOverlay,
+      analytics: analytics.initialized !== null && analytics.analyticsEnabled,
+      'crash reporting': analytics.crashlyticsEnabled,
+      attribution: attribution.config !== null,
+      fonts: fontsLoaded,
+    };
+    expect(Object.entries(done).filter(([, ok]) => !ok)).toEqual([[step, false]]);
+    // Crashes are still caught whatever failed before.
+    expect(analytics.errorHook).not.toBeNull();
+  });
+
+  test('settings: start-up goes on and tells that the first page cannot show', async () => {
+    const { analytics, attribution } = freshStart();
+    const logged: string[] = [];
+    LogUtils.output = (line) => logged.push(line);
+    keyValueStorePort.set({ open: () => Promise.reject(new Error('store locked')) });
+
+    const failure = await startUp();
+
+    expect(failure).toEqual({ step: 'settings', error: new Error('store locked') });
+    expect(logged).toContain('qz ❌ e ❌  start-up step "settings" failed: store locked');
+    expect([analytics.crashlyticsEnabled, attribution.config !== null]).toEqual([true, true]);
+  });
 });

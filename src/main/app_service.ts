@@ -1,12 +1,12 @@
 import { AppUtil } from '../common/utils/app_util';
 import { FirebaseService } from '../common/utils/firebase_service';
 import { locator } from '../common/utils/locator';
+import { startStep } from '../common/utils/start_step';
 import { TelSmsEmailService } from '../common/utils/tel_sms_email_service';
 import { appConfigPort } from '../platform/app_config';
 import { attributionPort } from '../platform/attribution';
 import { systemUiPort } from '../platform/system_ui';
 import { KXDateUtils } from '../utils/kx_date_utils';
-import { LogUtils } from '../utils/log_utils';
 
 export function setupLocator(): void {
   if (!locator.isRegistered(TelSmsEmailService))
@@ -15,16 +15,15 @@ export function setupLocator(): void {
 
 /** The platform services started before the UI. */
 export class AppService {
+  /** Each step is logged and skipped when it fails. */
   static async appInit(): Promise<void> {
-    setupLocator();
-    systemUiPort.get().setDarkOverlayStyle();
+    await startStep('service locator', setupLocator);
+    await startStep('system bars', () => systemUiPort.get().setDarkOverlayStyle());
     // Not awaited: the zone comes in the background; no start-up step needs it.
-    KXDateUtils.initTZTime().catch((error: unknown) =>
-      LogUtils.e(`time zone set-up failed: ${String(error)}`),
-    );
+    void startStep('time zone', () => KXDateUtils.initTZTime());
     await FirebaseService.initialize();
-    AppService._initAdjust();
-    AppUtil.deviceOrientations();
+    await startStep('attribution', () => AppService._initAdjust());
+    await startStep('orientations', () => AppUtil.deviceOrientations());
   }
 
   static _initAdjust(): void {

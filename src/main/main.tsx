@@ -1,25 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 
-import { LogUtils } from '../utils/log_utils';
-import { MyApp } from './my_app';
-import { startUp } from './start_up';
+import type { StepFailure } from '../common/utils/start_step';
+import { AppRoot } from './app_root';
+import { startSettings, startUp } from './start_up';
 
-let started: Promise<void> | null = null;
+let started: Promise<StepFailure | null> | null = null;
 
 function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    started?.then(
-      () => live && setReady(true),
-      (error: unknown) => LogUtils.e(`start-up failed: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready ? <MyApp /> : null;
+  started ??= startUp();
+  return <AppRoot started={started} retry={startSettings} />;
 }
 
 export function main(): void {

@@ -7,6 +7,7 @@ import type { NavigatorObserver } from '../../router/navigator';
 import { LogUtils } from '../../utils/log_utils';
 import { clockPort } from './clock';
 import { Global } from './global';
+import { startStep } from './start_step';
 
 export class UnsupportedError extends Error {
   constructor(message: string) {
@@ -59,19 +60,24 @@ export class FirebaseService {
     LogUtils.d(`Send event name: ${name}`);
   }
 
+  /** Each step is logged and skipped when it fails; the error hooks go in even without the service. */
   static async initialize(): Promise<void> {
-    const platform = deviceInfoPort.get().platform;
-    // The web preview and the host have no options record: their adapters record instead.
-    const options =
-      platform === 'web' || platform === 'host' ? null : DefaultFirebaseOptions.currentPlatform(platform);
     const analytics = FirebaseService.analytics;
-    await analytics.initialize(options);
-    await analytics.setAnalyticsCollectionEnabled(true);
-    await analytics.setCrashlyticsCollectionEnabled(true);
-    analytics.installErrorHooks((error) => {
-      analytics
-        .recordError(error, true)
-        .catch((e: unknown) => LogUtils.e(`crash report failed: ${String(e)}`));
+    await startStep('analytics', async () => {
+      const platform = deviceInfoPort.get().platform;
+      // The web preview and the host have no options record: their adapters record instead.
+      const options =
+        platform === 'web' || platform === 'host' ? null : DefaultFirebaseOptions.currentPlatform(platform);
+      await analytics.initialize(options);
+      await analytics.setAnalyticsCollectionEnabled(true);
     });
+    await startStep('crash reporting', () => analytics.setCrashlyticsCollectionEnabled(true));
+    await startStep('crash hooks', () =>
+      analytics.installErrorHooks((error, fatal) => {
+        analytics
+          .recordError(error, fatal)
+          .catch((e: unknown) => LogUtils.e(`crash report failed: ${String(e)}`));
+      }),
+    );
   }
 }

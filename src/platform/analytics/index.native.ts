@@ -8,6 +8,7 @@ import {
 } from '@react-native-firebase/crashlytics';
 
 import { definePort } from '../port';
+import { type GlobalErrorHook, installCrashHooks, type RejectionTracker } from './crash_hooks';
 import type { AnalyticsService } from './types';
 
 export type { AnalyticsParams, AnalyticsService } from './types';
@@ -20,10 +21,6 @@ function asError(error: unknown): Error {
 // recordError has no fatal flag. The library's own crash handler marks a fatal JS error by
 // setting this key to a time just after the report; the backend then shows it as fatal.
 const fatalFlag = 'com.firebase.crashlytics.reactnative.fatal';
-
-interface ErrorUtilsGlobal {
-  ErrorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
-}
 
 export const analyticsPort = definePort<AnalyticsService>(() => ({
   async initialize(options) {
@@ -47,12 +44,8 @@ export const analyticsPort = definePort<AnalyticsService>(() => ({
     }
   },
   installErrorHooks(onError) {
-    (globalThis as ErrorUtilsGlobal).ErrorUtils?.setGlobalHandler((error) => onError(error));
-    const tracking = globalThis as { HermesInternal?: { enablePromiseRejectionTracker?(o: object): void } };
-    tracking.HermesInternal?.enablePromiseRejectionTracker?.({
-      allRejections: true,
-      onUnhandled: (_id: number, error: unknown) => onError(error),
-    });
+    const hooks = globalThis as { ErrorUtils?: GlobalErrorHook; HermesInternal?: RejectionTracker };
+    installCrashHooks({ errors: hooks.ErrorUtils, rejections: hooks.HermesInternal }, onError, __DEV__);
   },
   async logEvent(name, params) {
     // The modular logEvent drops the native answer; the instance's own method hands it back.

@@ -9,7 +9,7 @@ export class RecordingAnalytics implements AnalyticsService {
   readonly events: { name: string; params: AnalyticsParams }[] = [];
   readonly screens: string[] = [];
   readonly errors: { error: unknown; fatal: boolean }[] = [];
-  errorHook: ((error: unknown) => void) | null = null;
+  errorHook: ((error: unknown, fatal: boolean) => void) | null = null;
 
   async initialize(options: FirebasePlatformOptions | null) {
     this.initialized = { options };
@@ -23,7 +23,7 @@ export class RecordingAnalytics implements AnalyticsService {
   async recordError(error: unknown, fatal: boolean) {
     this.errors.push({ error, fatal });
   }
-  installErrorHooks(onError: (error: unknown) => void) {
+  installErrorHooks(onError: (error: unknown, fatal: boolean) => void) {
     this.errorHook = onError;
   }
   async logEvent(name: string, params: AnalyticsParams) {

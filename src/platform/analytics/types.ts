@@ -9,8 +9,11 @@ export interface AnalyticsService {
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: unknown, fatal: boolean): Promise<void>;
-  /** Routes the toolkit's errors and uncaught asynchronous errors to `onError`. */
-  installErrorHooks(onError: (error: unknown) => void): void;
+  /**
+   * Routes uncaught errors (fatal) and unhandled promise rejections (not
+   * fatal) to `onError`, keeping the handlers installed before in the chain.
+   */
+  installErrorHooks(onError: (error: unknown, fatal: boolean) => void): void;
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
 }
