@@ -8,6 +8,7 @@ import { OverlayHost } from '../common/widgets/overlay/overlay_host';
 import { ScreenUtilInit } from '../common/widgets/screen_util_init';
 import { LocalizationProvider } from '../generated/l10n_provider';
 import '../net_work/net_work_views';
+import '../routes/others/widgets/app_review_dialog';
 import '../routes/result_func_page/widgets/image_crop_screen';
 import { localePort, type DeviceLocale } from '../platform/locale';
 import { textDirectionOf } from '../router/route_context';

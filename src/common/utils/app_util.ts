@@ -59,6 +59,9 @@ const toolEvents: Partial<Record<PhotoHandleType, AppEventName>> = {
 
 const dayMs = 86_400_000;
 
+/** The review dialog's kind; its view registers itself under it. */
+export const appReviewDialogKind = 'appReview';
+
 /**
  * Retention windows after the first launch, in ms: [from, to], the limit below
  * which the window's first-day event is sent too, that event, the window's event.
@@ -504,7 +507,7 @@ export class AppUtil {
     Global.setLastCommentTime();
     AppUtil.sendEvent('appraise_app_alert_star');
     void OverlayService.instance.present({
-      kind: 'appReview',
+      kind: appReviewDialogKind,
       props: { insetAnimationMs: 100, insetPadding: { left: 40, right: 40, top: 24, bottom: 24 } },
       barrierDismissible: true,
     });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
+import { Component, type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text as RNText, View } from 'react-native';
 
 import { useNavigator } from '../../router/route_context';
@@ -96,6 +96,39 @@ describe('the overlay host', () => {
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
     await advance(2000);
     expect(screen.queryByText('Saved in Gallery')).toBeNull();
+  });
+
+  test('a dialog kind nobody draws settles with no result and is an error in a development build', async () => {
+    const caught: unknown[] = [];
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      override render() {
+        return this.state.failed ? null : this.props.children;
+      }
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const output = LogUtils.output;
+    LogUtils.output = () => undefined;
+    render(
+      <Boundary>
+        <OverlayHost />
+      </Boundary>,
+    );
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = OverlayService.instance.present({ kind: 'neverRegistered' });
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(OverlayService.instance.dialogs).toEqual([]);
+    expect(String(caught[0])).toContain('no renderer for dialogs of kind "neverRegistered"');
+    quiet.mockRestore();
+    LogUtils.output = output;
   });
 });
 

@@ -10,6 +10,7 @@ export { RecordingStoreReview } from './recording';
 
 export const storeReviewPort = definePort<StoreReview>(() => ({
   isAvailable: () => StoreReviewModule.isAvailableAsync(),
+  requestReview: () => StoreReviewModule.requestReview(),
   async openStoreListing(storeId) {
     const url =
       Platform.OS === 'ios'

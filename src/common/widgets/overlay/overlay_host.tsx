@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { LogUtils } from '../../../utils/log_utils';
@@ -30,17 +30,24 @@ export function registerDialogRenderer<P extends object>(
 }
 
 const defaultBarrier = 0x8a000000;
-const warned = new Set<string>();
+
+/**
+ * A dialog nobody can draw: its presenter gets no result at once instead of
+ * waiting for good; in a development build it is an error.
+ */
+function UndrawableDialog({ entry }: { entry: DialogEntry }) {
+  useEffect(() => {
+    const message = `no renderer for dialogs of kind "${entry.spec.kind}"`;
+    LogUtils.e(message);
+    entry.close(undefined);
+    if (__DEV__) throw new Error(`${message}: register one with registerDialogRenderer`);
+  }, [entry]);
+  return null;
+}
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const Renderer = renderers.get(entry.spec.kind);
-  if (!Renderer) {
-    if (!warned.has(entry.spec.kind)) {
-      warned.add(entry.spec.kind);
-      LogUtils.e(`no renderer for dialogs of kind ${entry.spec.kind}`);
-    }
-    return null;
-  }
+  if (!Renderer) return <UndrawableDialog entry={entry} />;
   const { barrierDismissible, barrierColor } = entry.spec;
   return (
     <View style={styles.fill} testID={`dialog-${entry.spec.kind}`}>
