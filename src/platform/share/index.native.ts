@@ -1,12 +1,13 @@
 import { Linking, Platform } from 'react-native';
-import Share, { Social } from 'react-native-share';
+import Share, { type ShareOptions, Social } from 'react-native-share';
 
 import { mimeTypeOfFile } from '../../utils/mime_type';
 import { fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
 // The build declares these same packages and schemes (app.config.ts); without them the phone answers "not installed".
 import shareTargets from './share_targets.json';
-import type { ShareSheet } from './types';
+import { withShareAnchor } from './share_anchor';
+import type { ShareOrigin, ShareSheet } from './types';
 
 export type { ShareOrigin, ShareSheet } from './types';
 
@@ -16,13 +17,19 @@ async function installed(name: keyof typeof shareTargets): Promise<boolean> {
   return Linking.canOpenURL(target.probeUrl);
 }
 
-// The library anchors the sheet on tablets itself, so the origin is not needed here.
+/** Opens the sheet pointing from an invisible view at the origin (the popover's anchor on an iPad). */
+function openAt(origin: ShareOrigin, options: ShareOptions): Promise<unknown> {
+  return withShareAnchor(origin, (anchor) =>
+    Share.open({ ...options, ...(anchor !== null ? { anchor } : {}), failOnCancel: false }),
+  );
+}
+
 export const shareSheetPort = definePort<ShareSheet>(() => ({
-  async shareFile(path, { text }) {
-    await Share.open({ url: fileUri(path), message: text, failOnCancel: false });
+  async shareFile(path, { text, origin }) {
+    await openAt(origin, { url: fileUri(path), message: text });
   },
-  async shareText(text, { subject }) {
-    await Share.open({ message: text, subject, title: subject, failOnCancel: false });
+  async shareText(text, { subject, origin }) {
+    await openAt(origin, { message: text, subject, title: subject });
   },
   async shareInstagramFeed(path) {
     // Instagram takes videos and GIFs as well as pictures: say which it is getting.

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { ShareAnchorView } from '../../../platform/share/share_anchor';
 import { LogUtils } from '../../../utils/log_utils';
 import { argbColor } from '../../values/colors';
 import { Icon, Icons } from '../icons';
@@ -107,6 +108,7 @@ export const OverlayHost = observer(function OverlayHost({ children }: { childre
   return (
     <View style={styles.root}>
       {children}
+      <ShareAnchorView />
       {showing && (
         <TopLayer>
           {overlay.dialogs.map((entry) => (
