@@ -8,9 +8,8 @@ import { imageCodecPort } from '../platform/image_codec';
 import { base64ToBytes } from '../utils/base64';
 import { LogUtils, printLine } from '../utils/log_utils';
 import { NetHost } from './net_host';
-import { ResultLoading } from '../routes/result_func_page/widgets/result_loading';
 import { mimeTypeOfFile } from '../utils/mime_type';
-import { askNetWorkRetry } from './net_work_retry';
+import { askNetWorkRetry, retryProgressView } from './net_work_retry';
 import { describeError, isJsonMap, type JsonMap, netWorkShared, sendNetEvent } from './net_work_shared';
 import { NetWorkTool, type UploadFile } from './net_work_tool';
 
@@ -116,7 +115,7 @@ export class NetWorkList {
   async _retryDialog(): Promise<true | null> {
     if (this.cancelled) {
       // The overlay goes all the same; the abandoned caller shows nothing more.
-      ResultLoading._cancel();
+      retryProgressView().hide();
       return null;
     }
     return (await askNetWorkRetry()) ?? null;

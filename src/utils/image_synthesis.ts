@@ -6,7 +6,7 @@ import {
 } from '../common/widgets/ffmpeg/ffmpeg_api';
 import { fileSystemPort } from '../platform/file_system';
 import { imageCodecPort } from '../platform/image_codec';
-import { LogUtils, printLine } from './log_utils';
+import { errorText, LogUtils, printLine } from './log_utils';
 import { newTimeNamedPath } from './time_named_file';
 
 /** One input of a blend: a picture file, its pixel size and its opacity (0..1). */
@@ -104,7 +104,7 @@ export class ImageSynthesis {
         }
       }
     } catch (error) {
-      LogUtils.e(`blend failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`blend failed: ${errorText(error)}`);
       return null;
     }
   }

@@ -4,7 +4,7 @@ import { clockPort } from '../common/utils/clock';
 import { fileSystemPort } from '../platform/file_system';
 import { imageCodecPort, type ImageSize } from '../platform/image_codec';
 import { type ImageFit, KXImageFileView, type KXImageFileViewProps } from './image_file_view';
-import { LogUtils } from './log_utils';
+import { errorText, LogUtils } from './log_utils';
 
 export type { ImageFit } from './image_file_view';
 export type { ImageSize } from '../platform/image_codec';
@@ -28,7 +28,7 @@ export class KXImageUtils {
     try {
       return await imageCodecPort.get().getSize(path);
     } catch (error) {
-      LogUtils.e(`image size failed: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`image size failed: ${errorText(error)}`);
       return { width: 0, height: 0 };
     }
   }

@@ -32,6 +32,11 @@ export class LogUtils {
   }
 }
 
+/** An error's message for a log line; anything else thrown as its text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** A console line that bypasses the debug switch. */
 export function printLine(text: string): void {
   LogUtils.output(text, false);

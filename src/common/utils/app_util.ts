@@ -19,7 +19,7 @@ import { type AppEventName, eventText } from '../../statistics_event/app_events'
 import { KXAdjustEvent } from '../../statistics_event/kx_adjust_event';
 import { systemUiPort } from '../../platform/system_ui';
 import { KXDateUtils } from '../../utils/kx_date_utils';
-import { LogUtils } from '../../utils/log_utils';
+import { errorText, LogUtils } from '../../utils/log_utils';
 import { epochFromZoned } from '../../utils/zoned_time';
 import { screenHeight, screenWidth } from '../values/app_config';
 import { PhotoHandleType } from '../values/photo_handle_type';
@@ -81,10 +81,6 @@ let lastStamp = 0;
 function uniqueStamp(): number {
   lastStamp = Math.max(clockPort.get().now(), lastStamp + 1);
   return lastStamp;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isRefused(status: PhotoPermissionStatus): boolean {

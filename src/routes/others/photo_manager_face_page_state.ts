@@ -13,7 +13,7 @@ import { type PhotoAlbum, type PhotoAsset, photoLibraryPort } from '../../platfo
 import { settingsPagePort } from '../../platform/settings_page';
 import type { TrelvoNavigatorState } from '../../router/navigator';
 import { generateRoute } from '../../router/trelvo_page_redirect';
-import { LogUtils } from '../../utils/log_utils';
+import { errorText, LogUtils } from '../../utils/log_utils';
 import { AlbumEntityModel, AlbumGroupModel } from '../album_page/model/album_group_model';
 import { showEnhanceTip } from '../result_func_page/widgets/enhance_tip';
 import { type ResultFuncPageArguments, resultFuncPageRoute } from '../result_func_page/result_func_route';
@@ -27,10 +27,6 @@ export interface PhotoManagerFacePageOptions {
   pageWidth: number;
   /** The navigator the picker is shown in. */
   navigator: () => TrelvoNavigatorState | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const hasAccess = (status: PhotoPermissionStatus) => status === 'granted' || status === 'limited';

@@ -3,15 +3,11 @@ import { useEffect, useState } from 'react';
 import { Global } from '../../../common/utils/global';
 import { fileSystemPort } from '../../../platform/file_system';
 import { imageCodecPort } from '../../../platform/image_codec';
-import { LogUtils } from '../../../utils/log_utils';
+import { errorText, LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
 
 /** The width the blurred backdrop is decoded at: it is blurred anyway, and a full-size photo costs memory. */
 export const backdropDecodeWidth = 100;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function makeBackdrop(original: string): Promise<string> {
   if (!Global.tempPath) throw new Error('no temporary directory yet');

@@ -6,20 +6,17 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { h } from '../../../common/utils/screen_util';
 import type { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { screenBottom } from '../../../common/values/app_config';
-import { LogUtils } from '../../../utils/log_utils';
+import { errorText, LogUtils } from '../../../utils/log_utils';
 import type { ResultFuncPageState } from '../view_model/result_func_page_state';
 import { ResultBlurTools } from '../widgets/result_blur_tools';
 import { ResultProgressTools } from '../widgets/result_progress_tools';
 import { ResultToolsBottomBar } from '../widgets/result_tools_bottom_bar';
 import { ResultTypeTools } from '../widgets/result_type_tools';
-import { currentTool } from './current_tool';
 import { panelKind, panelValue, secToolsHeight, toolBarHeight, typeIndex } from './editor_layout';
 
 /** A flow started from a tap: its failure is logged, never left unhandled. */
 export function fire(flow: Promise<unknown>, what: string): void {
-  flow.catch((error: unknown) =>
-    LogUtils.e(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  flow.catch((error: unknown) => LogUtils.e(`${what} failed: ${errorText(error)}`));
 }
 
 /** The page's panel height for a tool. */
@@ -30,7 +27,7 @@ export function panelHeightOf(tool: PhotoHandleType): number {
 /** The current tool's panel, wired to the page's flows. */
 const ToolPanel = observer(function ToolPanel({ page }: { page: ResultFuncPageState }) {
   const vm = page.vm;
-  const tool = currentTool(vm);
+  const tool = vm.tool;
   const finish = (commit: boolean) => fire(page._secToolsEditFinish(commit), 'panel finish');
   const choose = (i: number) => fire(page._typeItemClick(i), 'style choice');
   const value = panelValue(vm.currentStep, vm.intensity);
@@ -79,7 +76,7 @@ const ToolPanel = observer(function ToolPanel({ page }: { page: ResultFuncPageSt
 export const BottomToolArea = observer(function BottomToolArea({ page }: { page: ResultFuncPageState }) {
   const vm = page.vm;
   const inset = screenBottom();
-  const panelHeight = panelHeightOf(currentTool(vm));
+  const panelHeight = panelHeightOf(vm.tool);
   const target = vm.showSecTools ? panelHeight : toolBarHeight(inset);
   const height = useSharedValue(target);
   useEffect(() => {

@@ -21,7 +21,6 @@ import { ResultToning } from '../widgets/result_toning';
 import { RetouchCanvas } from '../widgets/retouch_canvas';
 import { useLayoutSize } from '../widgets/view_size';
 import { ZoomViewer } from '../widgets/zoom_viewer';
-import { currentTool } from './current_tool';
 import { compareContent } from './editor_layout';
 
 /** The Animer result: a spinner until the player is ready, then the looping video fitted into the area. */
@@ -76,7 +75,7 @@ const CompareResult = observer(function CompareResult({ page }: { page: ResultFu
   // Local results raise the tick; the intensity preview follows the alpha holder.
   void imageResultProvider.get().value;
   void imageAlphaProvider.get().value;
-  const tool = currentTool(vm);
+  const tool = vm.tool;
   const content = compareContent({
     tool,
     step: vm.currentStep,
@@ -184,7 +183,7 @@ const StepButtons = observer(function StepButtons({ page }: { page: ResultFuncPa
 
 /** The picture area: the tool's picture view, the compare button, undo and redo, and the "Original" badge. */
 export const CompareArea = observer(function CompareArea({ page }: { page: ResultFuncPageState }) {
-  const tool = currentTool(page.vm);
+  const tool = page.tool;
   let content;
   if (tool === PhotoHandleType.retouch) content = <RetouchCanvas page={page} />;
   else if (tool === PhotoHandleType.toning) content = <ResultToning page={page} />;

@@ -267,7 +267,7 @@ describe('leaving', () => {
     const photo = await env.picture('grey.png', 160, 120);
     const page = await openEditor(PhotoHandleType.colorizer, photo);
     // As the Animer tool's runs leave it: Animer current, its results in the history.
-    Global.handleType = PhotoHandleType.life;
+    runInAction(() => page.setTool(PhotoHandleType.life));
     addSteps(page, PhotoHandleType.life, count, photo);
     fireEvent.press(screen.getByTestId('app-bar-left'));
     if (outcome === 'asks') {
@@ -436,7 +436,10 @@ test('the Magic Eraser: one finger draws a stroke, the emulator erases it, a new
   });
   expect(opacityOf('retouch-magnifier')).toBe(0);
   // The result arrives: the erased picture is the eraser's second step.
-  await waitFor(() => expect(screen.queryByTestId('retouch-stroke')).toBeNull(), { timeout: 10_000 });
+  // A plain check: a failing matcher would print the whole element tree at every poll.
+  await waitFor(() => expect(screen.queryByTestId('retouch-stroke') === null).toBe(true), {
+    timeout: 10_000,
+  });
   expect(screen.getByTestId('step-undo')).toBeTruthy();
   const shown = () =>
     within(screen.getByTestId('retouch-picture')).UNSAFE_getByType(Image).props.source as { uri: string };

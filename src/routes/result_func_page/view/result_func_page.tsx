@@ -4,7 +4,6 @@ import { useEffect, useReducer, useState } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { AppUtil } from '../../../common/utils/app_util';
-import { Global } from '../../../common/utils/global';
 import { screenBottom } from '../../../common/values/app_config';
 import { argbColor } from '../../../common/values/colors';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
@@ -13,6 +12,7 @@ import { drawingPort } from '../../../platform/drawing';
 import { useNavigator, useRoute, useRouteParams } from '../../../router/route_context';
 import { routeFlag } from '../result_func_route';
 import { ResultFuncPageState } from '../view_model/result_func_page_state';
+import '../widgets/editor_overlays';
 import { AppBarWidget } from '../widgets/app_bar_widget';
 import { BlurLayers } from '../widgets/blur_layers';
 import { ClickAnimation } from '../widgets/click_animation';
@@ -22,7 +22,6 @@ import { showResultBackDialog } from '../widgets/result_back_dialog';
 import { RetouchInstructionWidget } from '../widgets/retouch_instruction';
 import { useBackdropPicture } from './backdrop_picture';
 import { BottomToolArea, fire, panelHeightOf } from './bottom_tool_area';
-import { currentTool } from './current_tool';
 import { CompareArea } from './compare_area';
 import { appBarContents, intervalValue, toolBarHeight } from './editor_layout';
 import { NavigatorPageHost } from './result_func_page_host';
@@ -41,7 +40,7 @@ function installBottomAnimations(page: ResultFuncPageState): void {
   if (!controller) return;
   const barHeight = toolBarHeight(screenBottom());
   // The panel slides in from the height of the tool current now, whichever tool opens later.
-  const panelStart = panelHeightOf(Global.handleType);
+  const panelStart = panelHeightOf(page.tool);
   runInAction(() => {
     vm.bottomToolsTopAnimation = {
       get value() {
@@ -59,7 +58,7 @@ function installBottomAnimations(page: ResultFuncPageState): void {
 /** What a tap on an app-bar button does (0 left, 1 change photo, 2 save). */
 export function appBarCallback(page: ResultFuncPageState, index: number): void {
   if (index === 0) {
-    if (Global.handleType === PhotoHandleType.life && page.vm.steps.length > 2) page._quitLife();
+    if (page.tool === PhotoHandleType.life && page.vm.steps.length > 2) page._quitLife();
     else appBarAction(page, 0);
   } else if (index === 1) {
     appBarAction(page, 1);
@@ -81,7 +80,7 @@ export function appBarAction(page: ResultFuncPageState, which: number): void {
 const EditorAppBar = observer(function EditorAppBar({ page }: { page: ResultFuncPageState }) {
   const vm = page.vm;
   const bar = appBarContents({
-    tool: currentTool(vm),
+    tool: vm.tool,
     panelOpen: vm.showSecTools,
     autoRun: page.autoRun,
     returnResult: page.returnResult,
@@ -110,7 +109,7 @@ const Body = observer(function Body({ page }: { page: ResultFuncPageState }) {
   const { SceneView } = drawingPort.get();
   // The tips' flags are stored settings, not observed: a change of theirs rebuilds the body.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const tool = currentTool(vm);
+  const tool = vm.tool;
   const backdrop = useBackdropPicture(vm.originalImagePath);
   return (
     <View style={styles.body} testID="result-func-body">

@@ -15,7 +15,7 @@ import { clockPort } from '../../../common/utils/clock';
 import { toningAmounts, toningMatrices } from '../../../utils/image_filter';
 import { ImageSynthesis } from '../../../utils/image_synthesis';
 import { KXImageUtils } from '../../../utils/image_utils';
-import { LogUtils } from '../../../utils/log_utils';
+import { errorText, LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
 import { HighlightsModel } from '../../highlights/highlights_model';
 import { ResultLoading } from '../widgets/result_loading';
@@ -41,6 +41,8 @@ export interface MatrixTween {
 /** The editing page's model: the opened picture, the step history, the panel caches and the eraser's state. */
 export class ResultFuncModel {
   originalImagePath: string;
+  /** The current tool; `Global.handleType` follows it for the code outside the page that reads it. */
+  tool: PhotoHandleType = Global.handleType;
   /** Boundary of the blend view, captured by a Lens Blurer commit. */
   readonly synthesizeKey = new SnapshotKey('synthesize');
   /** Boundary of the blurred-background view, captured by a Lens Blurer preview. */
@@ -138,6 +140,11 @@ export class ResultFuncModel {
     this.init();
   }
 
+  setTool(tool: PhotoHandleType): void {
+    this.tool = tool;
+    Global.handleType = tool;
+  }
+
   /** The start sequence: tool bar, moment scan paused, first step, blender, zoom holder. */
   init(): void {
     this.toolsList = toolBarEntries();
@@ -149,7 +156,7 @@ export class ResultFuncModel {
 
   /** Step 1 from the opened picture with the current tool; then the picture's size. */
   async initData(): Promise<void> {
-    const type = Global.handleType;
+    const type = this.tool;
     const first = new StepModel({ type, sourcePath: this.originalImagePath, intensity: this.intensity });
     this.steps.push(first);
     LogUtils.d(`初始化-步骤_1: ${photoHandleTypeText(type)}`);
@@ -257,7 +264,7 @@ export class ResultFuncModel {
     try {
       await work();
     } catch (error) {
-      LogUtils.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`${what}: ${errorText(error)}`);
     }
   }
 
@@ -290,7 +297,7 @@ export class ResultFuncModel {
       QZEventBus.instance.fire(new UpdataHistory(1));
       return name;
     } catch (error) {
-      LogUtils.e(`storage DB error: ${error instanceof Error ? error.message : String(error)}`);
+      LogUtils.e(`storage DB error: ${errorText(error)}`);
       return null;
     }
   }
@@ -363,7 +370,7 @@ export class ResultFuncModel {
     this.bottomToolsController?.dispose();
     Global.animerTemplateIndex = 0;
     Global.cartoonStyleIndex = 0;
-    Global.handleType = PhotoHandleType.sharpener;
+    this.setTool(PhotoHandleType.sharpener);
     this.transformationController.dispose();
     this.animationResetController?.dispose();
   }

@@ -1,4 +1,4 @@
-import { dragCorner, dragWhole, fitContain, wholePixels } from './crop_geometry';
+import { dragCorner, dragWhole, pictureRect, wholePixels } from './crop_geometry';
 
 const picture = { width: 400, height: 200 };
 const full = { x: 0, y: 0, ...picture };
@@ -19,8 +19,8 @@ test.each([
     { width: 200, height: 200 },
     { x: 0, y: 0, width: 0, height: 0 },
   ],
-])('fitContain(%j in %j)', (p, box, rect) => {
-  expect(fitContain(p, box)).toEqual(rect);
+])('pictureRect(%j in %j)', (p, box, rect) => {
+  expect(pictureRect(p, box)).toEqual(rect);
 });
 
 test.each([

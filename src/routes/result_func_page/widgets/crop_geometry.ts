@@ -1,9 +1,7 @@
 /** Geometry of the crop screen, in picture pixels unless named otherwise. */
+import { fitContain, type Size } from '../view/gesture_math';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size };
 
 export interface Rect {
   x: number;
@@ -14,15 +12,11 @@ export interface Rect {
 
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
-/** Where a picture of that size shows inside a box, scaled to fit whole. */
-export function fitContain(picture: Size, box: Size): Rect {
-  if (picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0) {
-    return { x: 0, y: 0, width: 0, height: 0 };
-  }
-  const scale = Math.min(box.width / picture.width, box.height / picture.height);
-  const width = picture.width * scale;
-  const height = picture.height * scale;
-  return { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height };
+/** Where a picture of that size shows inside a box, scaled to fit whole; nothing for an empty side. */
+export function pictureRect(picture: Size, box: Size): Rect {
+  const fit = fitContain(picture, box);
+  if (fit.scale === 0) return { x: 0, y: 0, width: 0, height: 0 };
+  return { x: fit.x, y: fit.y, width: fit.width, height: fit.height };
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

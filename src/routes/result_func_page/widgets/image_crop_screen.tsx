@@ -15,7 +15,7 @@ import {
   type Corner,
   dragCorner,
   dragWhole,
-  fitContain,
+  pictureRect,
   type Rect,
   type Size,
   wholePixels,
@@ -53,7 +53,7 @@ export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropS
     };
   }, [props.path]);
 
-  const display = picture ? fitContain(picture, box) : null;
+  const display = picture ? pictureRect(picture, box) : null;
   // View pixels per picture pixel.
   const scale = display && picture && picture.width > 0 ? display.width / picture.width : 1;
   const begin = () => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h } from '../../../common/utils/screen_util';
@@ -6,8 +5,8 @@ import { screenBottom } from '../../../common/values/app_config';
 import { percentLabel } from '../view/gesture_math';
 import { PanelConfirmBar } from './panel_confirm_bar';
 import { QZSlider } from './qz_slider';
-import { useSelection } from './result_type_tools';
 import { SquareRow, StyleCell } from './style_row';
+import { useSelection } from './use_selection';
 
 const styleRowPadding = 8;
 
@@ -31,12 +30,7 @@ export function ResultBlurTools({
   onEditFinish,
 }: ResultBlurToolsProps) {
   const [selected, setSelected] = useSelection(selectIndex);
-  const [strength, setStrength] = useState(value);
-  const [given, setGiven] = useState(value);
-  if (given !== value) {
-    setGiven(value);
-    setStrength(value);
-  }
+  const [strength, setStrength] = useSelection(value);
   const inset = screenBottom();
   return (
     <View style={[styles.panel, { height: h(80) + h(140) + h(75) + inset }]} testID="result-blur-tools">

@@ -10,6 +10,7 @@ import { OverlayService } from '../../../common/widgets/overlay/overlay_service'
 import { S } from '../../../generated/l10n';
 import { askNetWorkRetry } from '../../../net_work/net_work_retry';
 import '../../../net_work/net_work_views';
+import './editor_overlays';
 import { type VectorAnimationData, vectorAnimationPort } from '../../../platform/vector_animation';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
 import { FakeClock } from '../../../testing/fake_clock';

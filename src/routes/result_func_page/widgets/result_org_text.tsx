@@ -6,7 +6,6 @@ import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { imageToningShowOriginalProvider } from '../../../providers/image_providers';
-import { currentTool } from '../view/current_tool';
 import { orgTextVisible } from '../view/editor_layout';
 import type { ResultFuncModel } from '../view_model/result_func_model';
 
@@ -24,7 +23,7 @@ export function OrgText() {
 export const ResultOrgText = observer(function ResultOrgText({ vm }: { vm: ResultFuncModel }) {
   // Redrawn with the held flag, which every way of holding the original sets.
   void imageToningShowOriginalProvider.get().value;
-  if (!orgTextVisible(currentTool(vm), vm.currentStep, vm)) return null;
+  if (!orgTextVisible(vm.tool, vm.currentStep, vm)) return null;
   return (
     <View style={styles.place} pointerEvents="none">
       <OrgText />

@@ -14,6 +14,7 @@ import { secToolsHeight } from '../view/editor_layout';
 import { filterThumbnail } from './editor_images';
 import { PanelConfirmBar } from './panel_confirm_bar';
 import { SquareRow, StyleCell } from './style_row';
+import { useSelection } from './use_selection';
 
 /** The Cartoonizer's styles, in order. */
 export const cartoonStyles: readonly string[] = [
@@ -41,17 +42,6 @@ export interface ResultTypeToolsProps {
   selectIndex: number;
   onItemClick: (index: number) => void;
   onEditFinish: (commit: boolean) => void;
-}
-
-/** Taken from the page when it hands a different one; a tap chooses until then. */
-export function useSelection(selectIndex: number): [number, (index: number) => void] {
-  const [selected, setSelected] = useState(selectIndex);
-  const [given, setGiven] = useState(selectIndex);
-  if (given !== selectIndex) {
-    setGiven(selectIndex);
-    setSelected(selectIndex);
-  }
-  return [selected, setSelected];
 }
 
 const materialBlue = 0xff2196f3;
