@@ -122,10 +122,10 @@ const galleryFiles = (dataRoot: string) => readdirSync(path.join(dataRoot, 'gall
 /** Saves the shown result and waits for the share page to be in place, its picture shown. */
 async function save(page: Page) {
   await page.getByTestId('app-bar-right').click();
-  const share = page.getByTestId('placeholder-ResultSharePage');
+  const share = page.getByTestId('result-share-page');
   await share.waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => {
-    const view = document.querySelector('[data-testid="placeholder-ResultSharePage"]');
+    const view = document.querySelector('[data-testid="result-share-page"]');
     const img = view?.querySelector('img');
     return (
       view !== null &&

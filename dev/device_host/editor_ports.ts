@@ -15,7 +15,7 @@ export function viewSnapshotRpc(root: string): RpcPort {
         const checked = layers.map((layer) =>
           layer.kind === 'image' ? { ...layer, path: checkInside(root, layer.path) } : layer,
         );
-        return composeScene({ ...request, scene: { layers: checked } });
+        return composeScene({ ...request, scene: { layers: checked, svg: request.scene.svg } });
       },
     },
     methods: { capture: [] },

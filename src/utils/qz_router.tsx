@@ -3,6 +3,8 @@ import { TrelvoPage } from '../router/trelvo_page';
 import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
 import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
 import { ResultFuncPage } from '../routes/result_func_page/view/result_func_page';
+// Story pages open through openStory, not by name; loading it here registers the preview's hook.
+import '../routes/result_video_page/open_story';
 
 /** The application's route table. The launch page is the home page and not in it. */
 export class QZRouter {

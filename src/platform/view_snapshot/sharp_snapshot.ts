@@ -21,6 +21,21 @@ async function layerPixels(layer: SnapshotImageLayer, width: number, height: num
   return data;
 }
 
+// References out of the drawing (files, addresses, entities, scripts) are refused.
+const outsideReference = /href|url\s*\(|<!|<\?|<script|foreignObject|@import/i;
+
+async function svgPixels(svg: unknown, width: number, height: number): Promise<Buffer> {
+  if (typeof svg !== 'string' || outsideReference.test(svg)) {
+    throw new Error('an SVG layer may only draw by itself');
+  }
+  const { data } = await sharp(Buffer.from(svg, 'utf8'))
+    .resize({ width, height, fit: 'fill' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return data;
+}
+
 /** Source-over of `top` at `opacity` onto `canvas` (both un-premultiplied RGBA). */
 function drawOver(canvas: Buffer, top: Buffer, opacity: number): void {
   for (let i = 0; i < canvas.length; i += 4) {
@@ -130,6 +145,7 @@ export async function composeScene({
       drawOver(canvas, await layerPixels(layer, width, height), Math.min(1, Math.max(0, layer.opacity ?? 1)));
     }
   }
+  if (scene.svg !== undefined) drawOver(canvas, await svgPixels(scene.svg, width, height), 1);
   const png = await sharp(canvas, { raw: { width, height, channels: 4 } })
     .png()
     .toBuffer();

@@ -20,6 +20,12 @@ export type SnapshotLayer = SnapshotImageLayer | SnapshotBlurLayer;
 /** What a repaint boundary draws, back to front. The views draw the same description. */
 export interface SnapshotScene {
   layers: SnapshotLayer[];
+  /**
+   * A self-contained SVG drawing stretched over the whole box, over the
+   * layers (overlay texts and date stamps). It may not refer to anything
+   * outside itself.
+   */
+  svg?: string;
 }
 
 /** A laid-out boundary: its logical size, and on a device the view's own handle. */

@@ -31,7 +31,7 @@ import { ResultProgressTools } from '../widgets/result_progress_tools';
 import { ResultTypeTools } from '../widgets/result_type_tools';
 import { panelHeightOf } from './bottom_tool_area';
 import { ResultFuncPage } from './result_func_page';
-import { ResultSharePagePlaceholder } from './result_share_page_placeholder';
+import { ResultSharePage } from './result_share_page';
 
 const env = withEditor();
 installNodeFetch();
@@ -217,7 +217,7 @@ test('the share page shows a saved video as a looping video, not the source phot
   const create = jest.spyOn(videoPlayerPort.get(), 'create');
   try {
     const view = render(
-      <ResultSharePagePlaceholder sourcePath={photo} result={url} sourceUrl={null} returnResult={false} />,
+      <ResultSharePage sourcePath={photo} result={url} sourceUrl={null} returnResult={false} />,
     );
     await screen.findByTestId('share-video', {}, { timeout: 10_000 });
     const player = create.mock.results[0].value as VideoPlayer;

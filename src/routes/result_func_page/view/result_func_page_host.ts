@@ -6,7 +6,7 @@ import { generateRoute } from '../../../router/trelvo_page_redirect';
 import { TrelvoPageRouter } from '../../../router/trelvo_page_router';
 import { photoManagerFacePageRoute } from '../../others/photo_manager_face_page';
 import type { ResultFuncPageHost, ResultSharePageArgs } from '../view_model/result_func_page_state';
-import { ResultSharePagePlaceholder } from './result_share_page_placeholder';
+import { ResultSharePage } from './result_share_page';
 
 /** The share page's route name. */
 export const resultSharePageRoute = '/ResultSharePage';
@@ -30,7 +30,7 @@ export class NavigatorPageHost implements ResultFuncPageHost {
 
   async openSharePage(args: ResultSharePageArgs): Promise<void> {
     const route = new TrelvoPageRouter<void>({
-      builder: () => createElement(ResultSharePagePlaceholder, args),
+      builder: () => createElement(ResultSharePage, args),
       settings: { name: resultSharePageRoute, arguments: {} },
       popGesture: true,
     });
