@@ -103,8 +103,10 @@ test('a saved edit and a collected story are listed latest first with the day ea
   await act(() => env.clock.advance(500));
 
   fireEvent.press(screen.getByTestId(`highlight-moment-${astronautMoment}`));
-  expect(await screen.findByTestId('story-stand-in')).toBeTruthy();
-  expect(await screen.findByText('3 photos')).toBeTruthy();
+  // The story page of the stored moment: the story tile and one tile per photo.
+  expect(await screen.findByTestId('result-video-page')).toBeTruthy();
+  expect(await screen.findByTestId('story-tile-3')).toBeTruthy();
+  expect(screen.queryByTestId('story-tile-4')).toBeNull();
 });
 
 test('clearing empties the tab; the moment keeps its row, off the list, and saved results are gone', async () => {
