@@ -105,8 +105,11 @@ test('a demo moment exports as an MP4 and as a GIF into the gallery, then shares
 
     await page.getByTestId('result-share-video-page').getByTestId('nav-back').click();
     await page.getByTestId('result-share-video-page').waitFor({ state: 'detached' });
+    // The first export's toast has gone before the second one starts.
+    await page.getByText('Saved in Gallery').waitFor({ state: 'detached' });
     await exportAs(page, 'gif');
     await page.getByText('Saved in Gallery').waitFor({ timeout: 60_000 });
+    for (let i = 0; i < 50 && exported(preview, '.gif').length === 0; i++) await page.waitForTimeout(100);
     const [gif] = exported(preview, '.gif');
     const probed = probeVideo(path.join(galleryOf(preview), gif));
     const gifCanvas = exportCanvas(w, h, MomentCompositeType.gif);
