@@ -361,7 +361,10 @@ describe('the Enhancer tip', () => {
 });
 
 describe('orientation and the page going away', () => {
-  test('a change of orientation lays the rows out again from page 0 for the new width', async () => {
+  test.each([
+    ['a change of orientation', 'landscape' as const],
+    ['a width change without a rotation (a resized window, split view)', 'portrait' as const],
+  ])('%s lays the rows out again from page 0 for the new width', async (_name, orientation) => {
     // Two of these fit a row up to W / 2 high at 800 but not at 360.
     await library([
       [19, 20],
@@ -371,9 +374,9 @@ describe('orientation and the page going away', () => {
     const state = await loaded();
     await state._orientationAction('portrait', W);
     expect(rowSizes(state)).toEqual([2, 1]);
-    await state._orientationAction('landscape', 800);
+    await state._orientationAction(orientation, 800);
     await until(() => !state._isLoading);
-    expect(rowSizes(state)).toEqual([3]);
+    expect([rowSizes(state), state.pageWidth]).toEqual([[3], 800]);
     expect(state._page).toBe(0);
     expect(env.permission.requests).toBe(2);
   });

@@ -367,13 +367,14 @@ export class PhotoManagerFacePageState {
   }
 
   /**
-   * Every build tells its orientation; a change (not the first build) reloads from page 0 when photos
-   * may be read. Never rejects: a failed reload ends like a failed first load.
+   * Every build tells its orientation and width; a change of either (not the first build) reloads
+   * from page 0 when photos may be read: a resized window or split view changes the width without
+   * a rotation. Never rejects: a failed reload ends like a failed first load.
    */
   async _orientationAction(orientation: ScreenOrientation, pageWidth: number): Promise<void> {
     const previous = this._orientation;
     this._setState(() => (this._orientation = orientation));
-    if (previous === null || previous === orientation) return;
+    if (previous === null || (previous === orientation && pageWidth === this.pageWidth)) return;
     let status: PhotoPermissionStatus;
     try {
       status = await photoPermissionPort.get().status();
