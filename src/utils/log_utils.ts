@@ -37,6 +37,11 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A text with the folders of every path in it left out (they name the user and the device), keeping the file names. */
+export function withoutFolders(text: string): string {
+  return text.replace(/[\\/][^\s'"`]*[\\/]/g, '…/');
+}
+
 /** A console line that bypasses the debug switch. */
 export function printLine(text: string): void {
   LogUtils.output(text, false);
