@@ -3,9 +3,9 @@ import { englishMessages, messages } from './messages_en';
 const table = messages();
 const keys = [...table.messages.keys()];
 
-test('the table holds the 148 keys in ASCII order, four of them one-argument functions', () => {
+test('the table holds the 149 keys in ASCII order, four of them one-argument functions', () => {
   expect(table.localeName).toBe('en');
-  expect(keys).toHaveLength(148);
+  expect(keys).toHaveLength(149);
   expect(keys).toEqual([...keys].sort());
   const functions = keys.filter((key) => typeof table.messages.get(key) === 'function');
   expect(functions).toEqual(['leaving_review_des', 'tks_using_solvane', 'year_ago', 'years_ago']);

@@ -136,6 +136,7 @@ export const englishMessages = {
   sort_filter: 'Smart sorting and filtering.',
   speed: 'Speed',
   suitable: 'Suitable',
+  task_timeout: 'This is taking too long, please try again later',
   text: 'Text',
   this_day: 'On this day',
   throw_away: 'Discard',

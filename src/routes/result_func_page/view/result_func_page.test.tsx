@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { runInAction } from 'mobx';
 import { BackHandler, Image, Pressable, Text } from 'react-native';
@@ -189,6 +189,21 @@ test('holding the compare button shows the source and the Original badge; lettin
   expect(screen.getByTestId('compare-result')).toBeTruthy();
 });
 
+test('a long press on the "Long press for original" tip shows the original until it is released', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 90, 90, 255]);
+  await colorize(photo);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('panel-confirm'));
+  });
+  const veil = await screen.findByTestId('instructions', {}, { timeout: 10_000 });
+  act(() => fireEvent(veil, 'longPress'));
+  expect(screen.queryByTestId('compare-result')).toBeNull();
+  expect(Global.alertTipForSharpener).toBe(false);
+  act(() => fireEvent(screen.getByTestId('instructions'), 'pressOut'));
+  expect(screen.getByTestId('compare-result')).toBeTruthy();
+  expect(screen.queryByTestId('instructions')).toBeNull();
+});
+
 test('the blurred backdrop is the photo decoded 100 pixels wide, its copy gone with the page', async () => {
   const photo = await env.picture('grey.png', 160, 120);
   await openEditor(PhotoHandleType.colorizer, photo);
@@ -342,6 +357,26 @@ test('a chosen filter stays highlighted while the panel redraws, and confirming 
   });
   await waitFor(() => expect(screen.queryByTestId('result-type-tools')).toBeNull());
   expect(screen.getByTestId('step-undo')).toBeTruthy();
+});
+
+test('a filter whose run fails gives the highlight back to the filter shown', async () => {
+  const photo = await env.picture('grey.png', 160, 120, [90, 120, 150, 255]);
+  await openEditor(PhotoHandleType.colorizer, photo);
+  await tapTool(PhotoHandleType.filters);
+  await screen.findByTestId('result-type-tools');
+  const filter = (name: string) => screen.getByTestId(`filter-${name}`);
+  await act(async () => {
+    fireEvent.press(filter('Brannan'));
+  });
+  await waitFor(() => expect(filter('Brannan')).toBeSelected(), { timeout: 10_000 });
+  // The next run has no picture to read.
+  rmSync(photo);
+  await act(async () => {
+    fireEvent.press(filter('Clarendon'));
+  });
+  await waitFor(() => expect(env.toasts()).toEqual(['Failed']), { timeout: 10_000 });
+  expect(filter('Brannan')).toBeSelected();
+  expect(filter('Clarendon')).not.toBeSelected();
 });
 
 test('the Lens Blurer previews through its hidden full-size layers; another style, then a commit', async () => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppUtil } from '../../../common/utils/app_util';
+import { clockPort } from '../../../common/utils/clock';
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { S } from '../../../generated/l10n';
@@ -41,19 +42,23 @@ export class AnimerFlow {
     await this.cycleRequest(id, run);
   }
 
-  /** Polls the Animer task until it reports 100; the result enters the history at once. */
+  /** Polls the Animer task, a second apart, until it reports 100; the result enters the history at once. */
   async cycleRequest(taskId: number, run = this.page.run): Promise<void> {
     const page = this.page;
     const vm = this.vm;
     const s = S.current;
     const alert = (message: string) => page.dispatcher.errorAlert(message);
+    const started = clockPort.get().now();
     for (;;) {
       const answer = await NetWorkList.instance.queryLiftTask(taskId);
       if (!page.alive(run)) return;
       if (!answer) return alert(s.network_broken);
       const [first, percentage] = answer;
       if (percentage === null) return alert(first === noFaceCode ? s.no_detect_face : s.network_broken);
-      if (percentage !== 100) continue;
+      if (percentage !== 100) {
+        if (await page.remote.pollAgain(started, run)) continue;
+        return;
+      }
       if (typeof first !== 'string' || first === '') return alert(s.network_broken);
       const video = first;
       const step = new StepModel({
@@ -67,7 +72,7 @@ export class AnimerFlow {
       });
       const added = page._setState(() => {
         vm.showSecTools = true;
-        page.history.add(step, '添加步骤_3: ');
+        page.history.addAnimer(step);
         vm.currentStep = step;
       });
       if (!added) return;

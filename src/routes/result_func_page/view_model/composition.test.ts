@@ -388,6 +388,31 @@ describe('Toning', () => {
     expect(existsSync(photo)).toBe(true);
   });
 
+  test('a commit after earlier edits tones the picture shown, not the opened one', async () => {
+    // Grey on the left, a dark right half: the crop keeps only the dark half.
+    const photo = await env.picture('halves.png', 200, 100, [200, 200, 200, 255], {
+      x: 100,
+      y: 0,
+      width: 100,
+      height: 100,
+      colour: [20, 20, 20, 255],
+    });
+    const { page } = env.open({ tool: PhotoHandleType.sharpener, path: photo });
+    const vm = page.vm;
+    Global.showEnhanceTip = true;
+    env.answer('ImageCropScreen', { x: 100, y: 0, width: 100, height: 100 });
+    await page._toolItemClick(indexOf(vm, PhotoHandleType.crop));
+    const cropped = vm.steps[1].displayPath!;
+    await page._toolItemClick(indexOf(vm, PhotoHandleType.toning));
+    expect(vm.currentStep.sourcePath).toBe(cropped);
+    mount(vm.toningKey, 100, 100);
+    await page._secToolsEditFinish(true);
+    const toned = await decode(vm.steps.at(-1)!.displayPath!);
+    // At 0 toning changes nothing: the dark half, whole.
+    expect([toned.width, toned.height]).toEqual([100, 100]);
+    expect(meanGrey(toned, { x: 0, y: 0, width: 100, height: 100 })).toBeLessThan(30);
+  });
+
   test('a commit whose preview is not on screen says "Failed" and keeps the panel open', async () => {
     const photo = await env.picture('grey.png', 200, 150, [100, 100, 100, 255]);
     const { page } = env.open({ tool: PhotoHandleType.sharpener, path: photo });

@@ -68,6 +68,7 @@ export class ToolDispatcher {
         vm.currentStep = new StepModel({ type: tool, sourcePath: shown, sourceUrl: null });
       });
     }
+    page.localTools.openOn(vm.currentStep);
     if (tool === PhotoHandleType.crop) {
       AppUtil.sendEvent('crop');
       await page.localTools.cropImage();
@@ -285,9 +286,14 @@ export class ToolDispatcher {
     if (ok && this.page.mounted) this.handleFailOrCancel();
   }
 
+  /**
+   * The rollback of the current tool's run. Chosen by the tool, not by the shown step's type: on a
+   * fresh photo the shown step is the opened picture's, whose type is the tool the editor opened
+   * with, and its rollback would bring that tool's panel back.
+   */
   handleFailOrCancel(): void {
     const page = this.page;
-    switch (this.vm.currentStep.type) {
+    switch (page.tool) {
       case PhotoHandleType.sharpener:
         this.failCancelShapener();
         break;
@@ -299,6 +305,9 @@ export class ToolDispatcher {
         break;
       case PhotoHandleType.blur:
         page.remote.blurReset();
+        break;
+      case PhotoHandleType.filters:
+        // A filter run changes nothing until it has finished: the panel stays as it was.
         break;
       default:
         page.composition.closeAction();

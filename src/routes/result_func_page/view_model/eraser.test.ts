@@ -82,6 +82,22 @@ test('each stroke sends a mask at the picture size and chains on the last result
   expect([vm.steps.length, vm.retouchSteps.length, vm.showSecTools]).toEqual([2, 0, false]);
 });
 
+test('on a fresh photo of an editor opened with another tool, undo stays in the eraser and redo comes back', async () => {
+  const { page, vm } = await openEraser();
+  stroke(page, [{ x: 130, y: 90 }]);
+  await until(() => vm.retouchSteps.length === 2, 'the erased result');
+  const erased = vm.currentStep;
+  await page._stepButtonTap(true);
+  expect([vm.currentStep, Global.handleType, vm.showSecTools, page._stepButton(false)]).toEqual([
+    vm.steps[0],
+    PhotoHandleType.retouch,
+    true,
+    expect.objectContaining({ visible: true, opacity: 1 }),
+  ]);
+  await page._stepButtonTap(false);
+  expect([vm.currentStep, Global.handleType]).toEqual([erased, PhotoHandleType.retouch]);
+});
+
 test('a stroke that a second finger joins sends nothing', async () => {
   const { page, vm } = await openEraser();
   const move = (p: Point, pointerCount: number) =>

@@ -1,4 +1,4 @@
-import { appendAfter, clampIndex, cutRedo, rollbackTarget, stepTarget } from './history';
+import { appendAfter, appendKeeping, clampIndex, cutRedo, rollbackTarget, stepTarget } from './history';
 
 const list = ['a', 'b', 'c', 'd'];
 
@@ -16,6 +16,17 @@ describe('the redo cut and the append', () => {
     expect(appendAfter(list, index, 'x')).toEqual({ list: appended, index: at });
     expect(list).toEqual(['a', 'b', 'c', 'd']);
   });
+});
+
+test.each([
+  // list, index → after appending 'x' while keeping the upper-case entries after the index
+  [['a', 'B', 'C'], 1, ['a', 'B', 'C', 'x'], 3],
+  [['a', 'B', 'c', 'D'], 0, ['a', 'B', 'D', 'x'], 3],
+  [['a', 'b'], 0, ['a', 'x'], 1],
+  [['a', 'B'], 1, ['a', 'B', 'x'], 2],
+])('%j at %p, keeping the later upper-case entries → %j at %p', (from, index, appended, at) => {
+  const keep = (e: string) => e === e.toUpperCase();
+  expect(appendKeeping(from, index, 'x', keep)).toEqual({ list: appended, index: at });
 });
 
 describe('undo and redo', () => {

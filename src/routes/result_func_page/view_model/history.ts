@@ -19,6 +19,20 @@ export function appendAfter<T>(list: readonly T[], index: number, step: T): { li
   return { list: [...kept, step], index: kept.length };
 }
 
+/**
+ * A step added after `index` that keeps the later entries `keep` names: the other redo entries go,
+ * and the step is the last entry and the index.
+ */
+export function appendKeeping<T>(
+  list: readonly T[],
+  index: number,
+  step: T,
+  keep: (entry: T) => boolean,
+): { list: T[]; index: number } {
+  const kept = [...cutRedo(list, index), ...list.slice(Math.max(0, index + 1)).filter(keep)];
+  return { list: [...kept, step], index: kept.length };
+}
+
 /** Where undo (back) or redo moves from `index` in a list of `length`; null at the end it can't pass. */
 export function stepTarget(length: number, index: number, back: boolean): number | null {
   if (back ? index <= 0 : index >= length - 1) return null;
@@ -78,6 +92,18 @@ export class PageHistory {
     vm.steps = next.list;
     vm.stepIndex = next.index;
     if (log) LogUtils.d(`${log}${photoHandleTypeText(step.type)}`);
+  }
+
+  /**
+   * An Animer result: the results of the other templates stay reachable (choosing one moves the
+   * index back to it), the other redo entries go; the result becomes the last entry and the index.
+   */
+  addAnimer(step: StepModel): void {
+    const vm = this.vm;
+    const next = appendKeeping(vm.steps, vm.stepIndex, step, (e) => e.type === PhotoHandleType.life);
+    vm.steps = next.list;
+    vm.stepIndex = next.index;
+    LogUtils.d(`添加步骤_3: ${photoHandleTypeText(step.type)}`);
   }
 
   /** Removes every entry of a tool; the index is left to the caller. */
@@ -153,7 +179,11 @@ export class PageHistory {
     };
   }
 
-  /** A tap on undo (back) or redo: the entry moved to, or null when nothing moved. */
+  /**
+   * A tap on undo (back) or redo: the entry moved to, or null when nothing moved. Moving in the
+   * history shows the tool of the entry; walking the eraser's strokes stays in the eraser, even
+   * onto the picture its panel opened on (which may be another tool's entry).
+   */
   stepTap(back: boolean): StepModel | null {
     const vm = this.vm;
     const { list, index, eraser } = this._stepList();
@@ -166,7 +196,7 @@ export class PageHistory {
       else vm.stepIndex = i;
       vm.currentStep = step;
       if (step.intensity !== null) vm.intensity = step.intensity;
-      this.page.setTool(step.type);
+      if (!eraser) this.page.setTool(step.type);
     });
     return moved ? step : null;
   }

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../../../common/utils/global';
@@ -77,6 +77,74 @@ describe('preset filters', () => {
     await page._typeItemClick(3);
     expect([ResultLoading.isShown, env.toasts(), vm.filterCache.size]).toEqual([false, ['Failed'], 0]);
     expect(vm.currentStep.displayPath).toBeNull();
+  });
+});
+
+describe('preset filters on a fresh photo', () => {
+  const openFilters = async (tool: PhotoHandleType) => {
+    const photo = await env.picture('grey.png', 160, 120, [100, 120, 140, 255]);
+    Global.showEnhanceTip = true;
+    const { page } = env.open({ tool, path: photo });
+    const vm = page.vm;
+    await page._toolItemClick(indexOf(vm, PhotoHandleType.filters));
+    return { page, vm };
+  };
+
+  test('"No Filter" changes no step, also after a filter', async () => {
+    const { page, vm } = await openFilters(PhotoHandleType.colorizer);
+    const first = vm.steps[0];
+    await page._typeItemClick(0);
+    expect([vm.currentStep, first.resultPath, first.displayPath, vm.blurIndex]).toEqual([
+      first,
+      null,
+      null,
+      0,
+    ]);
+    await page._typeItemClick(5);
+    expect(vm.blurIndex).toBe(5);
+    await page._typeItemClick(0);
+    expect([vm.currentStep, first.resultPath, first.displayPath, vm.blurIndex]).toEqual([
+      first,
+      null,
+      null,
+      0,
+    ]);
+  });
+
+  test.each([
+    PhotoHandleType.cartoon,
+    PhotoHandleType.sharpener,
+    PhotoHandleType.colorizer,
+    PhotoHandleType.blur,
+  ])(
+    'cancelling a filter run in an editor opened with %s goes back to the panel as it was before the tap',
+    async (tool) => {
+      const { page, vm } = await openFilters(tool);
+      await page._typeItemClick(4);
+      const before = vm.currentStep;
+      const run = page._typeItemClick(9);
+      env.pressCancel();
+      await run;
+      expect([Global.handleType, vm.showSecTools, vm.currentStep, vm.blurIndex, vm.steps.length]).toEqual([
+        PhotoHandleType.filters,
+        true,
+        before,
+        4,
+        1,
+      ]);
+      expect([vm.filterCache.size, ResultLoading.isShown]).toEqual([1, false]);
+    },
+  );
+
+  test('a failed filter run leaves the choice on the filter shown, which a confirm keeps', async () => {
+    const { page, vm } = await openFilters(PhotoHandleType.colorizer);
+    await page._typeItemClick(4);
+    const shown = vm.currentStep;
+    rmSync(vm.originalImagePath);
+    await page._typeItemClick(9);
+    expect([env.toasts(), vm.currentStep, vm.blurIndex]).toEqual([['Failed'], shown, 4]);
+    await page._secToolsEditFinish(true);
+    expect(vm.steps.at(-1)).toBe(shown);
   });
 });
 

@@ -33,12 +33,23 @@ export const blurStyleSigmas: readonly [number, number][] = [
  * copies, the shown step's blur strengths, the show-original flags, and the history by a crop.
  */
 export class LocalTools {
+  /** The step a local tool's panel opened on: a history entry, or a new step on the shown picture. */
+  private _panelBase: StepModel | null = null;
+
   constructor(private readonly page: ResultFuncPageState) {
-    makeAutoObservable<LocalTools, 'page'>(this, { page: false }, { autoBind: true });
+    makeAutoObservable<LocalTools, 'page' | '_panelBase'>(
+      this,
+      { page: false, _panelBase: false },
+      { autoBind: true },
+    );
   }
 
   private get vm() {
     return this.page.vm;
+  }
+
+  openOn(step: StepModel): void {
+    this._panelBase = step;
   }
 
   /** The crop screen on the shown picture; a cropped file becomes a step at once. */
@@ -136,7 +147,14 @@ export class LocalTools {
     const filter = presetFiltersList[i];
     if (!filter) return;
     if (i === 0) {
-      page.update(() => page.history.showSourceAsResult(vm.currentStep));
+      const base = this._panelBase ?? vm.currentStep;
+      page.update(() => {
+        // A history entry (the opened picture on a fresh photo) stays as it is; only a step of the
+        // panel's own shows its source as its result.
+        if (!vm.steps.includes(base)) page.history.showSourceAsResult(base);
+        vm.currentStep = base;
+        vm.blurIndex = 0;
+      });
       raise(imageResultProvider, 1.0);
       return;
     }
@@ -149,8 +167,12 @@ export class LocalTools {
         displayPath: file,
       });
     const cached = vm.filterCache.get(filter.name);
+    // The panel's choice follows the filter shown, so a run that fails or is cancelled leaves it.
     if (cached) {
-      page.update(() => (vm.currentStep = makeStep(cached)));
+      page.update(() => {
+        vm.currentStep = makeStep(cached);
+        vm.blurIndex = i;
+      });
       raise(imageResultProvider, 0.1);
       return;
     }
@@ -185,6 +207,7 @@ export class LocalTools {
     page.update(() => {
       vm.filterCache.set(filter.name, file);
       vm.currentStep = makeStep(file);
+      vm.blurIndex = i;
     });
     raise(imageResultProvider, 0.1);
     vm.dismissLoading();

@@ -359,6 +359,23 @@ describe('Animer', () => {
     });
   });
 
+  test('templates A and B, A chosen again, then C: every result made stays and is chosen without a task', async () => {
+    await withAnimer(recordingPlayers([]), async (page) => {
+      const vm = page.vm;
+      const tasks = () => log().find('ai/api/v1/faceDriven/submitTaskByUrl').length;
+      const made = () => vm.steps.filter((s) => s.resultUrl !== null).map((s) => s.styleIndex);
+      await page._typeItemClick(1);
+      await page._typeItemClick(0);
+      expect([tasks(), vm.currentStep.styleIndex]).toEqual([2, 0]);
+      await page._typeItemClick(2);
+      expect([tasks(), made(), vm.currentStep.styleIndex]).toEqual([3, [0, 1, 2], 2]);
+      expect(vm.steps[vm.stepIndex]).toBe(vm.currentStep);
+      await page._typeItemClick(1);
+      expect([tasks(), vm.currentStep.styleIndex]).toEqual([3, 1]);
+      expect(vm.steps[vm.stepIndex]).toBe(vm.currentStep);
+    });
+  });
+
   test('a run after quitting an editor opened with Animer (no history left) says "Failed"', async () => {
     const { page } = env.open({ tool: PhotoHandleType.life, path: await photo(), autoRun: true, face: true });
     const vm = page.vm;

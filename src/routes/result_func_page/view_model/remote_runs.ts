@@ -12,6 +12,11 @@ import { errorText, LogUtils } from '../../../utils/log_utils';
 import { StepModel } from '../model/step_model';
 import type { ResultFuncPageState } from './result_func_page_state';
 
+/** The wait between two polls of a task, so that a run never floods the service. */
+export const taskPollIntervalMs = 1000;
+/** A task still unfinished this long after it was submitted is given up. */
+export const taskPollTimeoutMs = 5 * 60 * 1000;
+
 /**
  * The runs of the Enhancer, Cartoonizer, Colorizer and Light Fixer, Lens Blurer and AI
  * Headshot once their source is uploaded. May change: the run's current step and the results
@@ -42,24 +47,44 @@ export class RemoteRuns {
     await this.cycleRequestProgressEnhancer(id, run);
   }
 
-  /** Polls the Enhancer task, each poll right after the previous answer. */
+  /**
+   * After an unfinished answer of a task submitted at `started`: waits before the next poll.
+   * False when the run has ended meanwhile, or (after the timeout alert) once the task has run
+   * past its bound.
+   */
+  async pollAgain(started: number, run: number): Promise<boolean> {
+    const clock = clockPort.get();
+    if (clock.now() - started >= taskPollTimeoutMs) {
+      await this._alert(S.current.task_timeout);
+      return false;
+    }
+    await clock.delay(taskPollIntervalMs);
+    return this.page.alive(run);
+  }
+
+  /** Polls the Enhancer task, a second apart, until it has ended or its time is up. */
   async cycleRequestProgressEnhancer(id: string, run = this.page.run): Promise<void> {
     const page = this.page;
+    const started = clockPort.get().now();
     for (;;) {
       const info = await NetWorkList.instance.getEnhancerTaskInfo(id);
       if (!page.alive(run)) return;
       if (!info) return this._alert(S.current.network_broken);
       const [status, percentage, url] = info;
       if (percentage !== null) page.progress(1 / 3 + percentage / 3);
-      if (status === 'process') continue;
+      if (status === 'process') {
+        if (await this.pollAgain(started, run)) continue;
+        return;
+      }
       if (status === 'success') {
         page.progress(2 / 3);
         if (!url) return this._alert(S.current.failed);
         return this.downloadImageEnhancer(url, run);
       }
       if (status === 'failed') return this._alert(S.current.network_broken);
-      // No status, or one the service never promised: the overlay's cancel is the way out.
-      return;
+      // No status, or one the service never promised: a failure like any other, not an overlay left up.
+      LogUtils.e(`Enhancer task answered the status ${String(status)}`);
+      return this._alert(S.current.failed);
     }
   }
 

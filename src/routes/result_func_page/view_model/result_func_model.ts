@@ -340,11 +340,16 @@ export class ResultFuncModel {
     };
   }
 
-  /** What the toning preview draws: the shown picture through the slider's three matrices. */
+  /**
+   * What the toning preview draws: the shown picture through the slider's three matrices. The
+   * panel's step starts from the picture shown, also while its commit captures it (the panel has
+   * closed by then); a committed step held down shows the opened picture.
+   */
   get toningScene(): SnapshotScene {
     const step = this.currentStep;
     const held = imageToningShowOriginalProvider.get().value;
-    const base = this.showSecTools && step.sourcePath ? step.sourcePath : this.originalImagePath;
+    const working = this.showSecTools || !this.steps.includes(step);
+    const base = working && step.sourcePath ? step.sourcePath : this.originalImagePath;
     const shown = !held && step.resultPath ? step.resultPath : base;
     return {
       layers: [

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useReducer, useRef } from 'react';
+import { useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { runInAction } from 'mobx';
 
@@ -25,10 +25,12 @@ export interface InstructionsProps {
  */
 export const Instructions = observer(function Instructions({ vm, onChanged }: InstructionsProps) {
   const s = useMaybeS() ?? S.current;
-  const held = useRef(false);
+  // The long press turns the tip off at once, but the veil stays until the finger lifts:
+  // unmounted mid-press, it would never hear the release and the original would stay shown.
+  const [held, setHeld] = useState(false);
   // The tip's flag is a stored setting, not observed: a change of it redraws this view itself.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (!AppUtil.getShowTip() || vm.steps.length < 2) return null;
+  if (!held && (!AppUtil.getShowTip() || vm.steps.length < 2)) return null;
   const setOriginal = (value: boolean) => runInAction(() => (vm.showOriginal = value));
   const changed = () => {
     redraw();
@@ -43,15 +45,15 @@ export const Instructions = observer(function Instructions({ vm, onChanged }: In
       }}
       delayLongPress={500}
       onLongPress={() => {
-        held.current = true;
+        setHeld(true);
         hapticsPort.get().mediumImpact();
         AppUtil.setShowTip();
         setOriginal(true);
         changed();
       }}
       onPressOut={() => {
-        if (!held.current) return;
-        held.current = false;
+        if (!held) return;
+        setHeld(false);
         setOriginal(false);
         changed();
       }}

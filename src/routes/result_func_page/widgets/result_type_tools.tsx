@@ -105,7 +105,8 @@ export function ResultTypeTools({ selectIndex, onItemClick, onEditFinish }: Resu
 
   const choose = (i: number) => {
     onItemClick(i);
-    setSelected(i);
+    // A filter is highlighted once the page shows it: a run that fails leaves the one shown.
+    if (!filters) setSelected(i);
   };
 
   return (
