@@ -88,7 +88,7 @@ describe('a language with a partial table', () => {
   });
 
   test('a language without a table shows English', () => {
-    S.loadNow({ languageCode: 'fr', regionCode: 'FR' });
+    S.loadNow({ languageCode: 'nl', regionCode: 'NL' });
     expect(S.current.network_broken).toBe('The network is disconnected, please check the network');
     expect(S.current.years_ago(2)).toBe('2 years ago');
   });

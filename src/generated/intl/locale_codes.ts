@@ -16,6 +16,13 @@ export const supportedLanguageCodes = [
 
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
 
+/** The languages besides English: each has a table of its own. */
+export type TranslatedLanguage = Exclude<LanguageCode, 'en'>;
+
+export const translatedLanguageCodes: readonly TranslatedLanguage[] = supportedLanguageCodes.filter(
+  (code): code is TranslatedLanguage => code !== 'en',
+);
+
 export function isLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguageCodes as readonly string[]).includes(code);
 }

@@ -23,6 +23,42 @@ export abstract class MessageLookupByLibrary {
   }
 }
 
+/** A language's table over one literal list of rows; the map keeps the list's order. */
+class RowsMessageLookup extends MessageLookupByLibrary {
+  override readonly messages: ReadonlyMap<string, Message>;
+
+  constructor(
+    private readonly _localeName: string,
+    rows: Readonly<Record<string, Message>>,
+  ) {
+    super();
+    this.messages = RowsMessageLookup._notInlinedMessages(rows);
+  }
+
+  override get localeName(): string {
+    return this._localeName;
+  }
+
+  static _notInlinedMessages(rows: Readonly<Record<string, Message>>): ReadonlyMap<string, Message> {
+    return new Map<string, Message>(Object.entries(rows));
+  }
+}
+
+/**
+ * The getter of a language's table: the table is built on the first call and the same one is
+ * given from then on, so a language never asked for is never built.
+ */
+export function tableGetter(
+  localeName: string,
+  rows: Readonly<Record<string, Message>>,
+): () => MessageLookupByLibrary {
+  let table: MessageLookupByLibrary | undefined;
+  return () => {
+    table ??= new RowsMessageLookup(localeName, rows);
+    return table;
+  };
+}
+
 /** Gives the table for a locale name, or null when there is none. */
 export type MessageFinder = (localeName: string) => MessageLookupByLibrary | null;
 

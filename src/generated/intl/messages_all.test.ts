@@ -30,7 +30,9 @@ test.each([
   ['en', true],
   ['EN', false],
   ['en_US', false],
-  ['de', false], // no German table yet
+  ['de', true],
+  ['zh', true],
+  ['zh_CN', false],
   ['constructor', false],
 ])('_findExact(%s) has a table: %p', (name, found) => {
   expect(_findExact(name) !== null).toBe(found);
@@ -42,8 +44,8 @@ test.each(['en', 'en_US', 'en-gb', 'EN_AU'])('_findGeneratedMessagesFor(%s) is t
 
 test.each([
   ['en_US', true, true],
-  ['pt_BR', true, false], // a known language whose table is not there yet registers nothing
-  ['zh_Hant_TW', true, false],
+  ['pt_BR', true, true],
+  ['zh_Hant_TW', true, true],
   ['nl_NL', false, false],
   ['xx', false, false],
 ])('initializeMessages(%s) gives %p; a table registered: %p', async (name, known, registered) => {

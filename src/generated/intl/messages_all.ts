@@ -6,7 +6,18 @@ import {
   type MessageLookupByLibrary,
   verifiedLocale,
 } from './message_lookup';
+import { messages as messagesAr } from './messages_ar';
+import { messages as messagesDe } from './messages_de';
 import { messages as messagesEn } from './messages_en';
+import { messages as messagesEs } from './messages_es';
+import { messages as messagesFr } from './messages_fr';
+import { messages as messagesHi } from './messages_hi';
+import { messages as messagesJa } from './messages_ja';
+import { messages as messagesKo } from './messages_ko';
+import { messages as messagesPt } from './messages_pt';
+import { messages as messagesRu } from './messages_ru';
+import { messages as messagesTr } from './messages_tr';
+import { messages as messagesZh } from './messages_zh';
 
 type LibraryLoader = () => void;
 
@@ -18,18 +29,26 @@ export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map(
   [...supportedLanguageCodes].sort().map((code) => [code, loadNothing]),
 );
 
-/**
- * Each language's table getter (built on first access). A language without an entry has no table
- * yet, and every text then shows in English. Add the other languages' `messages` here.
- */
-const _tables: { readonly [C in LanguageCode]?: () => MessageLookupByLibrary } = {
+/** Each language's table getter; a table is built on its first access. */
+const _tables: { readonly [C in LanguageCode]: () => MessageLookupByLibrary } = {
+  ar: messagesAr,
+  de: messagesDe,
   en: messagesEn,
+  es: messagesEs,
+  fr: messagesFr,
+  hi: messagesHi,
+  ja: messagesJa,
+  ko: messagesKo,
+  pt: messagesPt,
+  ru: messagesRu,
+  tr: messagesTr,
+  zh: messagesZh,
 };
 
 /** The table of exactly this language code; any other name (with a region, in capitals) gives null. */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
   if (!isLanguageCode(localeName)) return null;
-  return _tables[localeName]?.() ?? null;
+  return _tables[localeName]();
 }
 
 export function _messagesExistFor(localeName: string): boolean {

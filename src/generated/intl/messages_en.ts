@@ -1,4 +1,4 @@
-import { type Message, type MessageArg, MessageLookupByLibrary } from './message_lookup';
+import { type Message, type MessageArg, tableGetter } from './message_lookup';
 
 /**
  * The English texts: the English table's rows and the defaults of every accessor member.
@@ -167,22 +167,17 @@ export type MessageRows = {
   readonly [K in MessageKey]?: EnglishMessages[K] extends string ? string : (arg: MessageArg) => string;
 };
 
-class MessageLookup extends MessageLookupByLibrary {
-  override get localeName(): string {
-    return 'en';
-  }
+/** Keys whose English text shows in every language: no other table holds a row for them. */
+export const englishOnlyKeys = ['no_logo', 'years_ago_today'] as const;
 
-  override readonly messages = MessageLookup._notInlinedMessages();
+/** The keys every other language's table holds. */
+export type TranslatedKey = Exclude<MessageKey, (typeof englishOnlyKeys)[number]>;
 
-  static _notInlinedMessages(): ReadonlyMap<string, Message> {
-    return new Map<string, Message>(Object.entries(englishMessages));
-  }
-}
-
-let _messages: MessageLookup | undefined;
+/**
+ * A whole table of another language: a row for every translated key, each of its English kind,
+ * and no other key (a missing row, an English-only key or a text in place of a template does not compile).
+ */
+export type TranslatedRows = { readonly [K in TranslatedKey]-?: NonNullable<MessageRows[K]> };
 
 /** The English table, built on first access and kept. */
-export function messages(): MessageLookupByLibrary {
-  _messages ??= new MessageLookup();
-  return _messages;
-}
+export const messages = tableGetter('en', englishMessages);
