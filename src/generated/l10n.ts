@@ -1,10 +1,13 @@
 // The localised text accessor `S` and its localisation delegate.
 
+import { observable, runInAction } from 'mobx';
+
 import type { DeviceLocale } from '../platform/locale/types';
 import { canonicalLanguageCode, canonicalRegionCode, supportedLanguageCodes } from './intl/locale_codes';
 import {
   canonicalizedLocale,
-  message,
+  message as lookupMessage,
+  type MessageArg,
   resetMessageLibraryForTesting,
   setDefaultLocale,
 } from './intl/message_lookup';
@@ -34,6 +37,15 @@ export type S = { readonly [K in PlainKey]: string } & ArgumentMembers;
 const plainKeys = (Object.keys(englishMessages) as MessageKey[]).filter(
   (key): key is PlainKey => typeof englishMessages[key] === 'string',
 );
+
+// Counts the languages the views were told of: an observer that read a text while rendering renders
+// again when it changes, also where its texts came from a model rather than from the view scope.
+const languageShown = observable.box(0);
+
+function message(key: string, englishDefault: string, args?: readonly MessageArg[]): string {
+  languageShown.get();
+  return lookupMessage(key, englishDefault, args);
+}
 
 // One getter per key on a shared prototype; every accessor reads the library's current locale.
 function buildAccessorPrototype(): S {
@@ -117,6 +129,11 @@ export const S = {
   get current(): S {
     if (_current === null) throw new Error('No instance of S was loaded. Load S for a locale first.');
     return _current;
+  },
+
+  /** Tells the observers that read texts that a newly loaded language is on screen. */
+  announceLoaded(): void {
+    runInAction(() => languageShown.set(languageShown.get() + 1));
   },
 
   /** Back to a fresh process: nothing loaded, no table registered (tests). */

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 
 import type { DeviceLocale } from '../platform/locale/types';
 import { S } from './l10n';
@@ -19,6 +19,8 @@ export function LocalizationProvider({ locale, children }: LocalizationProviderP
     () => S.loadNow({ languageCode, scriptCode, regionCode }),
     [languageCode, scriptCode, regionCode],
   );
+  // After the commit, so observers do not re-render while this renders.
+  useEffect(() => S.announceLoaded(), [s]);
   return <SContext.Provider value={s}>{children}</SContext.Provider>;
 }
 

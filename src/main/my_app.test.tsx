@@ -27,7 +27,7 @@ test('the root shows the start view in the resolved language', () => {
   });
   render(<MyApp />);
   expect(screen.getByText('Solvane')).toBeTruthy();
-  expect(screen.getByText('Start now to create moments')).toBeTruthy();
+  expect(screen.getByText('Comece agora a criar momentos')).toBeTruthy();
   expect(screen.getByTestId('resolved-locale').props.children).toBe('pt');
 });
 

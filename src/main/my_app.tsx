@@ -10,8 +10,9 @@ import { LocalizationProvider } from '../generated/l10n_provider';
 import '../net_work/net_work_views';
 import '../routes/others/widgets/app_review_dialog';
 import '../routes/result_func_page/widgets/image_crop_screen';
+import { layoutDirectionPort } from '../platform/layout_direction';
 import { localePort, type DeviceLocale } from '../platform/locale';
-import { textDirectionOf } from '../router/route_context';
+import { TextDirectionContext, textDirectionOf } from '../router/route_context';
 import { TrelvoMaterialApp } from '../router/trelvo_material_app';
 import { QZRouter } from '../utils/qz_router';
 import { localeResolutionCallback, supportedLocales } from './locale_resolution';
@@ -42,16 +43,23 @@ function MaterialApp({ home }: { home: () => ReactNode }) {
   const device = useDeviceLocale();
   // Resolving also records the language in Global.deviceLocale.
   const locale = useMemo(() => localeResolutionCallback(device, supportedLocales), [device]);
+  // Pages and the overlays above them are laid out in the direction of the shown language.
+  const direction = textDirectionOf(locale.languageCode);
+  const DirectionRoot = layoutDirectionPort.get().Root;
   return (
     <LocalizationProvider locale={locale}>
-      <OverlayHost>
-        <TrelvoMaterialApp
-          home={home}
-          pages={QZRouter.pages}
-          navigatorObservers={[FirebaseService.observer]}
-          textDirection={textDirectionOf(locale.languageCode)}
-        />
-      </OverlayHost>
+      <DirectionRoot direction={direction} languageTag={locale.languageCode}>
+        <TextDirectionContext.Provider value={direction}>
+          <OverlayHost>
+            <TrelvoMaterialApp
+              home={home}
+              pages={QZRouter.pages}
+              navigatorObservers={[FirebaseService.observer]}
+              textDirection={direction}
+            />
+          </OverlayHost>
+        </TextDirectionContext.Provider>
+      </DirectionRoot>
     </LocalizationProvider>
   );
 }

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 12,
-    right: 12,
+    end: 12,
     width: 24,
     height: 24,
     alignItems: 'center',

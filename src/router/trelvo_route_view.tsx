@@ -108,7 +108,8 @@ function RouteBody({
   const interactive = status === 'entering' || status === 'shown';
   let content = (
     <Animated.View
-      style={[styles.fill, route.opaque && styles.opaque, animatedStyle]}
+      // Set on every page too: a native screen container need not pass the root's direction on.
+      style={[styles.fill, { direction }, route.opaque && styles.opaque, animatedStyle]}
       pointerEvents={interactive ? 'auto' : 'none'}
       testID={`route-${route.settings.name}`}
     >

@@ -2,13 +2,15 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TrelvoNavigatorState } from '../../router/navigator';
-import { useMaybeNavigator } from '../../router/route_context';
+import { useMaybeNavigator, useTextDirection } from '../../router/route_context';
 import { Global } from '../utils/global';
 import { imageAsset } from '../values/image_assets';
 import { Text } from './text';
+import { mirroredFor } from './text_direction';
 
 function NavWidget({ title }: { title: string }) {
   const navigator = useMaybeNavigator();
+  const direction = useTextDirection();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -17,7 +19,11 @@ function NavWidget({ title }: { title: string }) {
         testID="nav-back"
         accessibilityRole="button"
       >
-        <Image source={imageAsset('back')} style={styles.backImage} resizeMode="contain" />
+        <Image
+          source={imageAsset('back')}
+          style={[styles.backImage, mirroredFor(direction)]}
+          resizeMode="contain"
+        />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
     </View>
@@ -26,7 +32,7 @@ function NavWidget({ title }: { title: string }) {
 
 /** Shared page pieces. */
 export class CommonWidget {
-  /** The page header: a back image at the left that pops the page, and the title in the centre. */
+  /** The page header: a back image at the leading edge that pops the page, and the title in the centre. */
   static navWidget(title: string): ReactElement {
     return <NavWidget title={title} />;
   }
@@ -41,7 +47,7 @@ const styles = StyleSheet.create({
   bar: { height: 60, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
-    left: 5,
+    start: 5,
     top: 0,
     width: 60,
     height: 60,

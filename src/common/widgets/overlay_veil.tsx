@@ -22,7 +22,7 @@ export function BlurredVeil({ testID, children }: { testID?: string; children?: 
   );
 }
 
-/** The white close button at the top left, shown once the overlay has been up for ten seconds. */
+/** The white close button at the top leading corner, shown once the overlay has been up for ten seconds. */
 export function DelayedCloseButton({
   onPress,
   testID,
@@ -51,7 +51,7 @@ export function DelayedCloseButton({
 const styles = StyleSheet.create({
   close: {
     position: 'absolute',
-    left: 20,
+    start: 20,
     width: 25,
     height: 25,
     alignItems: 'center',

@@ -79,7 +79,7 @@ const FaceRow = ({ row, width, onTap }: FaceRowProps) => {
             testID={`photo-cell-${asset.id}`}
             style={[
               styles.cell,
-              { width: item.width, height: c - 0.2, marginRight: i < row.itemEntities.length - 1 ? w(4) : 0 },
+              { width: item.width, height: c - 0.2, marginEnd: i < row.itemEntities.length - 1 ? w(4) : 0 },
             ]}
           >
             <ImageItemWidget entity={asset} onTap={() => undefined} />

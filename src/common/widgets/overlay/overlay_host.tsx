@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },
-  toastText: { color: '#ffffff', fontSize: 14, marginLeft: 6 },
+  toastText: { color: '#ffffff', fontSize: 14, marginStart: 6 },
 });

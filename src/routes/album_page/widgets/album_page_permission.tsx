@@ -33,7 +33,7 @@ export function AlbumPagePermission({ onContinue }: { onContinue: () => void }) 
           <View key={label} style={[styles.choice, i > 0 && styles.divider, { height: w(46) }]}>
             <Text style={[styles.choiceText, chosen && styles.chosen, { fontSize: sp(15) }]}>{label}</Text>
             {chosen ? (
-              <View style={[styles.check, { right: w(14) }]}>
+              <View style={[styles.check, { end: w(14) }]}>
                 <Icon icon={Icons.check} size={sp(16)} color="#0a84ff" />
               </View>
             ) : null}

@@ -6,10 +6,12 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { w } from '../../../common/utils/screen_util';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { Text } from '../../../common/widgets/text';
+import { mirroredFor } from '../../../common/widgets/text_direction';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { videoViewPort } from '../../../platform/video_view';
 import { imageAlphaProvider, imageResultProvider } from '../../../providers/image_providers';
+import { useTextDirection } from '../../../router/route_context';
 import { KXImageUtils } from '../../../utils/image_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import type { ResultFuncModel } from '../view_model/result_func_model';
@@ -151,6 +153,7 @@ const CompareButton = observer(function CompareButton({ page }: { page: ResultFu
 });
 
 const StepButtons = observer(function StepButtons({ page }: { page: ResultFuncPageState }) {
+  const direction = useTextDirection();
   return (
     <>
       {[true, false].map((back) => {
@@ -159,7 +162,7 @@ const StepButtons = observer(function StepButtons({ page }: { page: ResultFuncPa
         return (
           <Pressable
             key={String(back)}
-            style={[styles.step, { left: button.left, opacity: button.opacity }]}
+            style={[styles.step, { start: button.left, opacity: button.opacity }]}
             onPress={() => {
               page
                 ._stepButtonTap(back)
@@ -171,7 +174,7 @@ const StepButtons = observer(function StepButtons({ page }: { page: ResultFuncPa
           >
             <Image
               source={editorImage(button.image.replace(/^images\//, ''))}
-              style={styles.fill}
+              style={[styles.fill, mirroredFor(direction)]}
               resizeMode="contain"
             />
           </Pressable>
@@ -202,7 +205,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 20 },
-  compare: { position: 'absolute', right: 20, bottom: 20 },
+  compare: { position: 'absolute', end: 20, bottom: 20 },
   step: { position: 'absolute', bottom: 20, width: 40, height: 35 },
   fill: { width: '100%', height: '100%' },
 });

@@ -3,7 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { w } from '../../../common/utils/screen_util';
 import { screenStatusHeight } from '../../../common/values/app_config';
+import { mirroredFor } from '../../../common/widgets/text_direction';
 import { Text } from '../../../common/widgets/text';
+import { useTextDirection } from '../../../router/route_context';
 import { editorImage } from './editor_images';
 
 export interface AppBarWidgetProps {
@@ -24,7 +26,11 @@ export function appBarPreferredSize(): { width: number; height: number } {
   return { width: Number.POSITIVE_INFINITY, height: screenStatusHeight() + appBarContentHeight };
 }
 
+// Arrows point the way back, which right to left is to the right.
+const directional = new Set(['back.png']);
+
 function ImageButton({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
+  const direction = useTextDirection();
   return (
     <Pressable
       onPress={onPress}
@@ -33,12 +39,16 @@ function ImageButton({ name, onPress, testID }: { name: string; onPress: () => v
       accessibilityRole="button"
       testID={testID}
     >
-      <Image source={editorImage(name)} style={styles.image} resizeMode="contain" />
+      <Image
+        source={editorImage(name)}
+        style={[styles.image, directional.has(name) && mirroredFor(direction)]}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }
 
-/** The editing screen's white app bar: two image buttons at the left, the title, a black pill at the right. */
+/** The editing screen's white app bar: two image buttons at the leading edge, the title, a black pill at the other. */
 export function AppBarWidget({ title, leftImage, secondImage, rightWidget, onTap }: AppBarWidgetProps) {
   const status = screenStatusHeight();
   return (
@@ -48,17 +58,17 @@ export function AppBarWidget({ title, leftImage, secondImage, rightWidget, onTap
           {title}
         </Text>
         {leftImage !== null && (
-          <View style={[styles.slot, { left: w(8) }]}>
+          <View style={[styles.slot, { start: w(8) }]}>
             <ImageButton name={leftImage} onPress={() => onTap(0)} testID="app-bar-left" />
           </View>
         )}
         {secondImage !== null && (
-          <View style={[styles.slot, { left: w(28) + 23 }]}>
+          <View style={[styles.slot, { start: w(28) + 23 }]}>
             <ImageButton name={secondImage} onPress={() => onTap(1)} testID="app-bar-second" />
           </View>
         )}
         {rightWidget !== null && (
-          <View style={[styles.slot, { right: w(10) }]}>
+          <View style={[styles.slot, { end: w(10) }]}>
             <Pressable
               onPress={() => onTap(2)}
               style={styles.pill}

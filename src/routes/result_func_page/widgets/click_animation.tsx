@@ -43,7 +43,7 @@ export function ClickAnimation({ autoRun }: { autoRun: boolean }) {
     // A tap, or a touch that ends some other way (a drag), dismisses it.
     <Pressable style={styles.veil} onPress={dismiss} onPressOut={dismiss} testID="click-animation">
       <View
-        style={{ position: 'absolute', left: w(25), bottom: w(20) + screenBottom() }}
+        style={{ position: 'absolute', start: w(25), bottom: w(20) + screenBottom() }}
         pointerEvents="none"
       >
         <VectorAnimation animation={tapHint} height={screenWidth() / 4} testID="click-animation-hint" />

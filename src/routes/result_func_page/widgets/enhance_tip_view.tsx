@@ -92,11 +92,11 @@ const styles = StyleSheet.create({
   list: { alignItems: 'center', paddingTop: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 28, fontWeight: 'bold', color: '#000000' },
-  star: { width: 40, height: 40, marginLeft: 6 },
+  star: { width: 40, height: 40, marginStart: 6 },
   label: { fontSize: 18, fontWeight: 'bold', marginTop: 14 },
   line: { fontSize: 18, color: '#333333', marginVertical: 8, paddingHorizontal: 15 },
   centred: { textAlign: 'center' },
-  closeCorner: { position: 'absolute', top: 0, right: 0 },
+  closeCorner: { position: 'absolute', top: 0, end: 0 },
   confirm: {
     position: 'absolute',
     left: 15,

@@ -15,11 +15,11 @@ export interface PanelConfirmBarProps {
 }
 
 const buttons = [
-  { side: 'left', icon: Icons.close, color: 0xff999999, testID: 'panel-close' },
-  { side: 'right', icon: Icons.check, color: accentColor, testID: 'panel-confirm' },
+  { side: 'start', icon: Icons.close, color: 0xff999999, testID: 'panel-close' },
+  { side: 'end', icon: Icons.check, color: accentColor, testID: 'panel-confirm' },
 ] as const;
 
-/** The foot of a tool panel: close at the left, confirm at the right. */
+/** The foot of a tool panel: close at the leading edge, confirm at the trailing one. */
 export function PanelConfirmBar({
   height,
   color,
@@ -34,7 +34,7 @@ export function PanelConfirmBar({
         buttons.map(({ side, icon, color, testID }) => (
           <Pressable
             key={testID}
-            onPress={side === 'left' ? onClose : onConfirm}
+            onPress={side === 'start' ? onClose : onConfirm}
             style={[styles.button, { top: buttonTop, [side]: 25 }]}
             hitSlop={10}
             accessibilityRole="button"

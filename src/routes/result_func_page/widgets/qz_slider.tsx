@@ -9,6 +9,7 @@ import {
 
 import { accentColor, argbColor } from '../../../common/values/colors';
 import { Text } from '../../../common/widgets/text';
+import { useTextDirection } from '../../../router/route_context';
 import { sliderValueAt } from '../view/gesture_math';
 
 export interface QZSliderProps {
@@ -34,6 +35,8 @@ const inactiveTrack = 0xffdae2e4;
 export function QZSlider({ value, min, max, divisions, label, onChanged, testID }: QZSliderProps) {
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // Right to left, the minimum sits at the right end.
+  const rtl = useTextDirection() === 'rtl';
   // The last value handed out, so a drag over one step reports it once.
   const last = useRef(value);
   last.current = value;
@@ -41,7 +44,8 @@ export function QZSlider({ value, min, max, divisions, label, onChanged, testID 
   const t = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
 
   const moveTo = (e: GestureResponderEvent) => {
-    const next = sliderValueAt(e.nativeEvent.locationX - thumbRadius, track, { min, max, divisions });
+    const fromStart = rtl ? width - e.nativeEvent.locationX : e.nativeEvent.locationX;
+    const next = sliderValueAt(fromStart - thumbRadius, track, { min, max, divisions });
     if (next === last.current) return;
     last.current = next;
     onChanged(next);
@@ -79,12 +83,12 @@ export function QZSlider({ value, min, max, divisions, label, onChanged, testID 
     >
       {/* Every touch lands on the slider itself, so its position is measured along the track. */}
       <View style={styles.fill} pointerEvents="none">
-        <View style={[styles.track, { left: thumbRadius, width: track }]}>
+        <View style={[styles.track, { start: thumbRadius, width: track }]}>
           <View style={[styles.active, { width: track * t }]} />
         </View>
-        <View style={[styles.thumb, { left: track * t }]} />
+        <View style={[styles.thumb, { start: track * t }]} />
         {label && dragging && (
-          <View style={[styles.label, { left: track * t + thumbRadius - 28 }]}>
+          <View style={[styles.label, { start: track * t + thumbRadius - 28 }]}>
             <Text style={styles.labelText}>{label(value)}</Text>
           </View>
         )}

@@ -32,7 +32,7 @@ export const ResultOrgText = observer(function ResultOrgText({ vm }: { vm: Resul
 });
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 15, top: 20 },
+  place: { position: 'absolute', start: 15, top: 20 },
   badge: {
     height: 30,
     borderRadius: 4,

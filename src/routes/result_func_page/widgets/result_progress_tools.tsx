@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   models: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 25, gap: 8 },
-  heading: { color: argbColor(0xff999999), fontSize: 14, marginRight: 2 },
+  heading: { color: argbColor(0xff999999), fontSize: 14, marginEnd: 2 },
   chip: { width: 64, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: 14, fontWeight: '500' },
   sliderBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },

@@ -2,8 +2,11 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { screenBottom } from '../../../common/values/app_config';
 import { sp } from '../../../common/utils/screen_util';
-import { Text } from '../../../common/widgets/text';
-import type { ToolsModel } from '../model/tools_model';
+import { FitText } from '../../../common/widgets/fit_text';
+import { useLeadingEdgeScroll } from '../../../common/widgets/text_direction';
+import { S } from '../../../generated/l10n';
+import { useMaybeS } from '../../../generated/l10n_provider';
+import { type ToolsModel, toolTitle } from '../model/tools_model';
 import { toolBarHeight } from '../view/editor_layout';
 import { editorImage } from './editor_images';
 
@@ -16,6 +19,8 @@ export interface ResultToolsBottomBarProps {
 export function ResultToolsBottomBar({ tools, onTap }: ResultToolsBottomBarProps) {
   const { width } = useWindowDimensions();
   const inset = screenBottom();
+  const leading = useLeadingEdgeScroll();
+  const s = useMaybeS() ?? S.current;
   // Every entry is as wide as the first.
   const entryWidth = width / 4.6;
   return (
@@ -23,24 +28,27 @@ export function ResultToolsBottomBar({ tools, onTap }: ResultToolsBottomBarProps
       style={[styles.bar, { height: toolBarHeight(inset), paddingBottom: inset }]}
       testID="result-tools-bar"
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {tools.map((tool, i) => (
-          <Pressable
-            key={tool.type}
-            onPress={() => onTap(i)}
-            style={[styles.entry, { width: entryWidth }]}
-            accessibilityRole="button"
-            accessibilityLabel={tool.title}
-            testID={`tool-${tool.type}`}
-          >
-            <View style={[styles.icon, { width: entryWidth }]}>
-              <Image source={editorImage(tool.icon)} style={styles.iconImage} resizeMode="contain" />
-            </View>
-            <Text style={[styles.title, { fontSize: sp(15) }]} numberOfLines={1}>
-              {tool.title}
-            </Text>
-          </Pressable>
-        ))}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} {...leading}>
+        {tools.map((tool, i) => {
+          const title = toolTitle(tool, s);
+          return (
+            <Pressable
+              key={tool.type}
+              onPress={() => onTap(i)}
+              style={[styles.entry, { width: entryWidth }]}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              testID={`tool-${tool.type}`}
+            >
+              <View style={[styles.icon, { width: entryWidth }]}>
+                <Image source={editorImage(tool.icon)} style={styles.iconImage} resizeMode="contain" />
+              </View>
+              <FitText width={entryWidth - 4} style={[styles.title, { fontSize: sp(15) }]}>
+                {title}
+              </FitText>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );

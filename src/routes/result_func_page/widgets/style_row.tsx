@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLeadingEdgeScroll } from '../../../common/widgets/text_direction';
 import { editorImage } from './editor_images';
 import { SelectionVeil } from './selection_veil';
 
@@ -14,9 +15,15 @@ export function SquareRow({
   size: number;
   cell: (index: number) => ReactNode;
 }) {
+  const leading = useLeadingEdgeScroll();
   return (
     <View style={styles.row}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        {...leading}
+      >
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={{ width: size, height: size }}>
             {cell(i)}
