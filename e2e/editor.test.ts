@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { type Emulator, startEmulator } from '../dev/emulator/server';
-import { openPreview, type Preview } from './harness';
+import { openPreview, type Preview, pushRoute } from './harness';
 
 const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 let emu: Emulator;
@@ -21,14 +21,7 @@ afterAll(async () => {
 
 async function openEditor(preview: Preview, photo: string) {
   const { page } = preview;
-  await page.waitForFunction(
-    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
-  );
-  await page.evaluate(() => {
-    const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
-      .__trelvoR__;
-    void router?.toNamed('/photoManagerFace', { autoRun: false });
-  });
+  await pushRoute(page, '/photoManagerFace', { autoRun: false });
   // The Enhancer is the tool at start: its tip shows over the picker once.
   await page.getByTestId('enhance-tip-got-it').click();
   await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });

@@ -67,3 +67,18 @@ export async function openPreview(
   };
   return preview;
 }
+
+/** Pushes a named route through the router's handle, once the first page has made it. */
+export async function pushRoute(page: Page, name: string, args: object): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+  );
+  await page.evaluate(
+    ([route, routeArgs]) => {
+      const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
+        .__trelvoR__;
+      void router?.toNamed(route, routeArgs);
+    },
+    [name, args] as const,
+  );
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openPreview } from './harness';
+import { openPreview, pushRoute } from './harness';
 
 const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
@@ -44,14 +44,7 @@ function cutOff(elements: Locator): Promise<string[]> {
 
 /** Goes to the photo picker, as the home page's tool cards do; the Enhancer's tip comes up over it. */
 async function openPicker(page: Page) {
-  await page.waitForFunction(
-    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
-  );
-  await page.evaluate(() => {
-    const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
-      .__trelvoR__;
-    void router?.toNamed('/photoManagerFace', { autoRun: false });
-  });
+  await pushRoute(page, '/photoManagerFace', { autoRun: false });
   await page.getByTestId('enhance-tip-view').waitFor();
 }
 

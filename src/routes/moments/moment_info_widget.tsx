@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#e5eaeb',
   },
   address: { fontSize: 14, lineHeight: 14 * 1.1 },
-  close: { position: 'absolute', top: 0, right: 0 },
+  close: { position: 'absolute', top: 0, end: 0 },
 });

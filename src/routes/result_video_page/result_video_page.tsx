@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
   download: {
     position: 'absolute',
-    right: 10,
+    end: 10,
     width: 50,
     height: 30,
     borderRadius: 15,

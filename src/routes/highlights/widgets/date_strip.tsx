@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  strip: { height: 40, justifyContent: 'flex-end', paddingLeft: 12, paddingBottom: 3 },
+  strip: { height: 40, justifyContent: 'flex-end', paddingStart: 12, paddingBottom: 3 },
   date: { color: '#ffffff', fontSize: 15, lineHeight: 15 },
 });

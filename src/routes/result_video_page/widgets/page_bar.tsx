@@ -4,25 +4,28 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { imageAsset } from '../../../common/values/image_assets';
 import { Icon, Icons } from '../../../common/widgets/icons';
 import { Text } from '../../../common/widgets/text';
+import { mirroredFor } from '../../../common/widgets/text_direction';
+import { useTextDirection } from '../../../router/route_context';
 
 export interface PageBarProps {
   title: string;
   onBack: () => void;
-  /** A check icon at the right, and what it does. */
+  /** A check icon at the trailing edge, and what it does. */
   onDone?: () => void;
   doneSize?: number;
   doneTestID?: string;
-  /** Something else at the right instead of the check. */
+  /** Something else at the trailing edge instead of the check. */
   right?: ReactNode;
   top?: number;
 }
 
-/** The story and share pages' bar: back at the left, the title centred, an action at the right. */
+/** The story and share pages' bar: back at the leading edge, the title centred, an action at the trailing one. */
 export function PageBar({ title, onBack, onDone, doneSize = 28, doneTestID, right, top = 0 }: PageBarProps) {
+  const direction = useTextDirection();
   return (
     <View style={[styles.bar, { marginTop: top }]}>
       <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" testID="nav-back">
-        <Image source={imageAsset('back')} style={styles.backImage} />
+        <Image source={imageAsset('back')} style={[styles.backImage, mirroredFor(direction)]} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
       {onDone && (
@@ -39,7 +42,7 @@ const styles = StyleSheet.create({
   bar: { height: 60, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   back: {
     position: 'absolute',
-    left: 5,
+    start: 5,
     top: 0,
     width: 60,
     height: 60,
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 25, fontWeight: '600', color: '#000000' },
   right: {
     position: 'absolute',
-    right: 10,
+    end: 10,
     top: 0,
     height: 60,
     width: 50,
