@@ -73,12 +73,13 @@ export async function pushRoute(page: Page, name: string, args: object): Promise
   await page.waitForFunction(
     () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
   );
+  // Plain parameters: the function runs in the page as written, without the test's compiled helpers.
   await page.evaluate(
-    ([route, routeArgs]) => {
+    (to) => {
       const router = (globalThis as { __trelvoR__?: { toNamed(name: string, args: object): unknown } })
         .__trelvoR__;
-      void router?.toNamed(route, routeArgs);
+      void router?.toNamed(to.name, to.args);
     },
-    [name, args] as const,
+    { name, args },
   );
 }
