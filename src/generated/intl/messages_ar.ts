@@ -134,6 +134,7 @@ export const rows = {
   sort_filter: 'فرز وتصفية بذكاء.',
   speed: 'السرعة',
   suitable: 'مناسب',
+  task_timeout: 'يستغرق هذا وقتًا طويلًا جدًا ، يرجى المحاولة مرة أخرى لاحقًا',
   text: 'النص',
   this_day: 'في هذا اليوم',
   throw_away: 'تجاهل',

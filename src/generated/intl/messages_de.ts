@@ -138,6 +138,7 @@ export const rows = {
   sort_filter: 'Intelligentes Sortieren und Filtern.',
   speed: 'Speed',
   suitable: 'Geeignet',
+  task_timeout: 'Das dauert zu lange, bitte versuchen Sie es später erneut',
   text: 'Text',
   this_day: 'An diesem Tage',
   throw_away: 'Verwerfen',

@@ -136,6 +136,7 @@ export const rows = {
   sort_filter: 'Clasificación y filtrado inteligentes.',
   speed: 'Velocidad',
   suitable: 'Adecuado',
+  task_timeout: 'Esto está tardando demasiado, inténtalo de nuevo más tarde',
   text: 'Texto',
   this_day: 'En este día',
   throw_away: 'Descartar',

@@ -138,6 +138,7 @@ export const rows = {
   sort_filter: 'Tri et filtrage intelligents.',
   speed: 'Vitesse',
   suitable: 'Adapté',
+  task_timeout: 'Cela prend trop de temps, veuillez réessayer plus tard',
   text: 'Texte',
   this_day: 'En ce jour',
   throw_away: 'Abandonner',

@@ -133,6 +133,7 @@ export const rows = {
   sort_filter: 'स्मार्ट छँटाई और फ़िल्टरिंग।',
   speed: 'गति',
   suitable: 'उपयुक्त',
+  task_timeout: 'इसमें बहुत अधिक समय लग रहा है, कृपया बाद में फिर से प्रयास करें।',
   text: 'टेक्स्ट',
   this_day: 'इस दिन',
   throw_away: 'छोड़ दें',

@@ -136,6 +136,7 @@ export const rows = {
   sort_filter: 'スマートな並べ替えとフィルタリング。',
   speed: 'スピード',
   suitable: '適した写真',
+  task_timeout: '時間がかかりすぎています。しばらくしてからもう一度お試しください',
   text: 'テキスト',
   this_day: 'この日に',
   throw_away: '破棄',

@@ -133,6 +133,7 @@ export const rows = {
   sort_filter: '스마트 정렬 및 필터링.',
   speed: '속도',
   suitable: '적합',
+  task_timeout: '시간이 너무 오래 걸립니다. 잠시 후 다시 시도해 주세요',
   text: '텍스트',
   this_day: '오늘날',
   throw_away: '버리기',

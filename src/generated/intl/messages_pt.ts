@@ -136,6 +136,7 @@ export const rows = {
   sort_filter: 'Organização e filtragem inteligentes.',
   speed: 'Velocidade',
   suitable: 'Adequado',
+  task_timeout: 'Isso está demorando muito, tente novamente mais tarde',
   text: 'Texto',
   this_day: 'Neste dia',
   throw_away: 'Descartar',

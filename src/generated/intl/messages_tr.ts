@@ -134,6 +134,7 @@ export const rows = {
   sort_filter: 'Akıllı sıralama ve filtreleme.',
   speed: 'Hız',
   suitable: 'Uygun',
+  task_timeout: 'Bu işlem çok uzun sürüyor, lütfen daha sonra tekrar deneyin',
   text: 'Metin',
   this_day: 'Bugün',
   throw_away: 'Sil',

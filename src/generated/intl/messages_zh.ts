@@ -134,6 +134,7 @@ export const rows = {
   sort_filter: '智能分类和筛选。',
   speed: '速度',
   suitable: '适合',
+  task_timeout: '耗时过长，请稍后再试',
   text: '文字',
   this_day: '往昔今\u2f47',
   throw_away: '放弃',
