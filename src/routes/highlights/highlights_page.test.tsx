@@ -14,6 +14,7 @@ import { TrelvoPage } from '../../router/trelvo_page';
 import { TrelvoR } from '../../router/trelvo_r';
 import { type MemoriesEnv, setUpMemoriesEnv } from '../../testing/memories_env';
 import { resultFuncPageRoute } from '../result_func_page/result_func_route';
+import { openStory } from '../result_video_page/open_story';
 import { HighlightsModel } from './highlights_model';
 import { HighlightsPage } from './highlights_page';
 import { HighlightsPageState } from './highlights_page_state';
@@ -107,6 +108,29 @@ test('a saved edit and a collected story are listed latest first with the day ea
   expect(await screen.findByTestId('result-video-page')).toBeTruthy();
   expect(await screen.findByTestId('story-tile-3')).toBeTruthy();
   expect(screen.queryByTestId('story-tile-4')).toBeNull();
+});
+
+test('a story collected on its page is on the tab when the page closes; its info sheet is over light grey', async () => {
+  await openTab();
+  // As a placed moment's card hands them over: oldest first.
+  const photos = await Promise.all(
+    ['IMG_0020.jpg', 'IMG_0021.jpg', 'IMG_0022.jpg'].map((id) => env.library.getAsset(id)),
+  );
+  act(() => void openStory({ entities: photos.filter((p) => p !== null) }));
+  fireEvent.press(await screen.findByTestId('story-action-collect'));
+  await waitFor(async () =>
+    expect(await env.table('select id from momentPhotoOneTab where videoTime != 0')).toHaveLength(1),
+  );
+
+  fireEvent.press(screen.getByTestId('story-action-info'));
+  const sheet = await screen.findByTestId('moment-info-sheet');
+  expect(StyleSheet.flatten(sheet.props.style as ViewStyle).backgroundColor).toBe('rgba(230, 230, 230, 1)');
+  await waitFor(() => expect(screen.getByTestId('moment-info-title')).toHaveTextContent('IMG_0020.jpg'));
+  fireEvent.press(screen.getByTestId('moment-info-close'));
+
+  act(() => TrelvoR.back());
+  await act(() => env.clock.advance(500));
+  expect(screen.getByTestId(`highlight-moment-${astronautMoment}`)).toBeTruthy();
 });
 
 test('clearing empties the tab; the moment keeps its row, off the list, and saved results are gone', async () => {

@@ -45,8 +45,8 @@ const VideoItemWidget = observer(function VideoItemWidget({ state }: { state: Re
   const cells: { name: keyof typeof storyImages; height: number; enabled: boolean; label: string }[] = [
     { name: 'share2', height: 25, enabled: true, label: 'share' },
     { name: state.collected ? 'collectivized' : 'collection', height: 25, enabled: true, label: 'collect' },
-    // Info and editing open pages that come later.
-    { name: 'info', height: 28, enabled: false, label: 'info' },
+    { name: 'info', height: 28, enabled: true, label: 'info' },
+    // Editing opens a page that comes later.
     { name: 'edit', height: 34, enabled: false, label: 'edit' },
   ];
   return (

@@ -18,7 +18,7 @@ import { OverlayService } from '../../../common/widgets/overlay/overlay_service'
 import { AlbumPageInterruptEvent, QZEventBus, UpdataHistory } from '../../../common/widgets/qz_event_bus';
 import { AlbumModel } from '../../../moments_db/album_model';
 import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
-import type { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
+import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
 import { fileSystemPort } from '../../../platform/file_system';
 import { photoLibraryPort } from '../../../platform/photo_library';
 import type { PhotoAsset } from '../../../platform/photo_library/types';
@@ -26,6 +26,8 @@ import { viewSnapshotPort } from '../../../platform/view_snapshot';
 import { KXDateUtils } from '../../../utils/kx_date_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
+import { HighlightsModel } from '../../highlights/highlights_model';
+import { momentInfoStoryColor, showMomentInfo } from '../../moments/moment_info_widget';
 import { type AddItem, frameOrderFor, MomentDirection } from './add_item';
 import { overlaySvg } from './overlay_picture';
 
@@ -333,6 +335,14 @@ export class ResultVideoPageState {
   async editAction(index: number): Promise<void> {
     if (index === 0) await this.shareAction();
     else if (index === 1) await this.collectAction();
+    else if (index === 2) await this._showInfo();
+  }
+
+  /** The info sheet of the stored moment's cover, else of the first photo, over light grey. */
+  async _showInfo(): Promise<void> {
+    const stored = this.args.momentPhoto;
+    const id = stored ? MomentPhotoOne.coverIdOf(stored.momentId) : this.args.entities[0]?.id;
+    if (id) await showMomentInfo(id, momentInfoStoryColor);
   }
 
   /** The story tile offers the export; a photo tile shares that photo's frame. */
@@ -447,6 +457,10 @@ export class ResultVideoPageState {
       } else {
         await DBMomentPhotoOne.db.updateHistory(this.args.momentPhoto.momentId, v);
       }
+      // The highlights list is reloaded before the change is announced.
+      await HighlightsModel.loadData().catch((error: unknown) =>
+        LogUtils.e(`history reload failed: ${errorText(error)}`),
+      );
       QZEventBus.instance.fire(new UpdataHistory(1));
     } catch (error) {
       LogUtils.d(`up DB ${errorText(error)}`);
