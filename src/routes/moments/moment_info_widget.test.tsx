@@ -20,10 +20,12 @@ let library: FolderPhotoLibrary;
 
 beforeAll(() => S.loadNow({ languageCode: 'en' }));
 
-beforeEach(() => {
+beforeEach(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), 'moment-info-'));
   library = new FolderPhotoLibrary({ folder: path.join(root, 'gallery'), seedManifest: demoManifest });
   photoLibraryPort.set(library);
+  // Seeded now, so no copy is still landing when the folder goes.
+  await library.getAsset('IMG_0010.jpg');
 });
 
 afterEach(() => {

@@ -6,27 +6,15 @@ import { screenBottom, screenWidth } from '../../common/values/app_config';
 import { argbColor } from '../../common/values/colors';
 import { Icons } from '../../common/widgets/icons';
 import { type DialogRendererProps, registerDialogRenderer } from '../../common/widgets/overlay/overlay_host';
-import { OverlayService } from '../../common/widgets/overlay/overlay_service';
 import { QZIconButton } from '../../common/widgets/qz_buttons';
 import { Text } from '../../common/widgets/text';
 import { h } from '../../common/utils/screen_util';
 import { mapViewPort } from '../../platform/map_view';
 import type { GeoLocation } from '../../platform/photo_library/types';
+import { type MomentsInfoWidgetProps, momentsInfoWidgetKind } from './moment_info_sheet';
 import { MomentsInfoState, QZGoogleMapState } from './moment_info_state';
 
-export const momentsInfoWidgetKind = 'MomentsInfoWidget';
-
-/** The grey seen around the panel's corners when a card or the strip opens the sheet. */
-export const momentInfoCardColor = 0xff9e9e9e;
-/** The same, when the story page opens it. */
-export const momentInfoStoryColor = 0xffe6e6e6;
-
-export interface MomentsInfoWidgetProps {
-  /** The photo's gallery id. */
-  id: string;
-  /** 0xAARRGGBB of the sheet behind the panel's rounded corners. */
-  color: number;
-}
+export { momentInfoCardColor, momentInfoStoryColor, showMomentInfo } from './moment_info_sheet';
 
 const mapHeight = 160;
 
@@ -124,16 +112,6 @@ function MomentsInfoSheet({ props, close }: DialogRendererProps<MomentsInfoWidge
 }
 
 registerDialogRenderer(momentsInfoWidgetKind, MomentsInfoSheet);
-
-/** Shows a photo's info sheet from the bottom of the screen over a clear barrier; completes when it closes. */
-export async function showMomentInfo(id: string, color: number = momentInfoCardColor): Promise<void> {
-  await OverlayService.instance.present<void>({
-    kind: momentsInfoWidgetKind,
-    props: { id, color } satisfies MomentsInfoWidgetProps,
-    barrierDismissible: true,
-    barrierColor: 0x00000000,
-  });
-}
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },

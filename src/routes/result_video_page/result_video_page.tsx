@@ -27,6 +27,8 @@ import { OverlayLayer } from './widgets/overlay_item_view';
 import { PageBar } from './widgets/page_bar';
 import { chooseExport, openShareImageDialog } from './widgets/story_dialogs';
 import { storyImages } from './widgets/story_images';
+// The info cell's sheet draws itself once its view is loaded.
+import '../moments/moment_info_widget';
 
 const highlight = '#0bc4f3';
 const appBarHeight = 60;

@@ -27,7 +27,7 @@ import { KXDateUtils } from '../../../utils/kx_date_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
 import { HighlightsModel } from '../../highlights/highlights_model';
-import { momentInfoStoryColor, showMomentInfo } from '../../moments/moment_info_widget';
+import { momentInfoStoryColor, showMomentInfo } from '../../moments/moment_info_sheet';
 import { type AddItem, frameOrderFor, MomentDirection } from './add_item';
 import { overlaySvg } from './overlay_picture';
 
