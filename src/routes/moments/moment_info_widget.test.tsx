@@ -8,6 +8,7 @@ import { OverlayService } from '../../common/widgets/overlay/overlay_service';
 import { S } from '../../generated/l10n';
 import type { Fault } from '../../../dev/emulator/faults';
 import { FolderPhotoLibrary, photoLibraryPort } from '../../platform/photo_library';
+import { thumbnailsSettled } from '../../platform/photo_library/thumbnail_loads';
 import { withEmulator } from '../../testing/emulator_env';
 import { installNodeFetch } from '../../testing/node_fetch';
 import { demoManifest } from '../../testing/photo_picker_env';
@@ -28,8 +29,11 @@ beforeEach(async () => {
   await library.getAsset('IMG_0010.jpg');
 });
 
-afterEach(() => {
+afterEach(async () => {
   photoLibraryPort.set(undefined);
+  // The library takes its reads one at a time: this one ends after the closed sheet's last.
+  await library.getAsset('IMG_0010.jpg');
+  await thumbnailsSettled();
   rmSync(root, { recursive: true, force: true });
 });
 
