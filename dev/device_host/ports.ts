@@ -86,7 +86,14 @@ export function devicePorts(root: string): Record<string, RpcPort> {
     },
     imageCodec: {
       adapter: sharpCodec,
-      methods: { getSize: [0], decode: [0], decodeBytes: [], encode: [], transform: [0, 1] },
+      methods: {
+        getSize: [0],
+        decode: [0],
+        decodeScaled: [0],
+        decodeBytes: [],
+        encode: [],
+        transform: [0, 1],
+      },
     },
     sqlite: {
       adapter: betterSqliteDatabases(),

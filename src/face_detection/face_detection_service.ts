@@ -1,9 +1,13 @@
 import type { RgbaImage } from '../platform/image_codec';
-import { detectorInputSize, faceRowLength, type ModelInterpreter } from './blaze_face_interpreter';
+import {
+  detectorInputSize,
+  faceRowLength,
+  faceScoreThreshold,
+  type ModelInterpreter,
+} from './blaze_face_interpreter';
 import { FaceInfo } from './face_info';
 import { FaceInterpreter } from './face_interpreter';
 
-const scoreThreshold = 0.7;
 const overlapThreshold = 0.5;
 
 /** Red, green and blue of a picture resized to size × size with bilinear interpolation (aspect not kept). */
@@ -87,9 +91,10 @@ export class FaceDetectionService {
 
   _processFaces(values: ArrayLike<number>): FaceInfo[] {
     const faces: FaceInfo[] = [];
+    // Only rows above the threshold become faces: the others would be dropped next.
     for (let offset = 0; offset + faceRowLength <= values.length; offset += faceRowLength)
-      faces.push(FaceInfo.fromRow(values, offset));
-    const ordered = faces.filter((f) => f.score > scoreThreshold).sort((a, b) => b.score - a.score);
+      if (values[offset + 4] > faceScoreThreshold) faces.push(FaceInfo.fromRow(values, offset));
+    const ordered = faces.sort((a, b) => b.score - a.score);
     for (let i = 0; i < ordered.length; i++) {
       for (let j = i + 1; j < ordered.length; j++) {
         if (ordered[j].keep && this._getFaceOverlapRatio(ordered[i], ordered[j]) > overlapThreshold)

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { faceModelPort } from '../platform/face_model';
 import { onnxFaceModel } from '../platform/face_model/onnx_face_model';
 import { imageCodecPort } from '../platform/image_codec';
+import { sharpCodec } from '../platform/image_codec/sharp_codec';
 import { LogUtils } from '../utils/log_utils';
 import { FaceDetectionService } from './face_detection_service';
 import { KXFaceDetection } from './kx_face_detection';
@@ -24,7 +27,10 @@ beforeEach(() => {
   LogUtils.output = (line) => lines.push(line);
 });
 
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  imageCodecPort.set(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
 afterAll(() => faceModelPort.set(undefined));
 
 test.each([
@@ -94,4 +100,40 @@ test('without the model every check lets the tool proceed and says why each time
     expect((await KXFaceDetection.instance.faceDetection(fixture(name))).hasFace).toBe(true);
   }
   expect(lines.filter((l) => l.startsWith('Error while creating interpreter: '))).toHaveLength(2);
+});
+
+describe('a face small in a large photo', () => {
+  const astronaut = path.join(__dirname, '../../dev/demo_library/astronaut.jpg');
+
+  /** The astronaut photo pasted on a plain 4000 × 3000 frame, `share` of its height, at a spot. */
+  async function framed(share: number, spot: 'centre' | 'top left' | 'bottom right'): Promise<string> {
+    const side = Math.round(3000 * share);
+    const left = { centre: (4000 - side) / 2, 'top left': 100, 'bottom right': 4000 - side - 100 }[spot];
+    const top = { centre: (3000 - side) / 2, 'top left': 100, 'bottom right': 3000 - side - 100 }[spot];
+    const file = path.join(dir, `framed-${share}-${spot}.jpg`);
+    await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#d0d0d0' } })
+      .composite([{ input: await sharp(astronaut).resize(side, side).toBuffer(), left, top }])
+      .jpeg({ quality: 90 })
+      .toFile(file);
+    return file;
+  }
+
+  test.each([
+    ['3/4', 3 / 4, 'centre'],
+    ['1/2', 1 / 2, 'top left'],
+    ['1/3', 1 / 3, 'bottom right'],
+    ['1/4', 1 / 4, 'centre'],
+    ['1/4', 1 / 4, 'top left'],
+  ] as const)('at %s of the frame height (%s) the face is found', async (_label, share, spot) => {
+    expect((await KXFaceDetection.instance.faceDetection(await framed(share, spot))).hasFace).toBe(true);
+  });
+
+  test('the photo is reduced while it is decoded: its whole pixels are never asked for', async () => {
+    imageCodecPort.set({
+      ...sharpCodec,
+      decode: () => Promise.reject(new Error('the whole picture was decoded')),
+    });
+    expect((await KXFaceDetection.instance.faceDetection(await framed(1 / 3, 'centre'))).hasFace).toBe(true);
+    expect(lines).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { fileSystemPort } from '../platform/file_system';
 import { imageCodecPort, type RgbaImage } from '../platform/image_codec';
 import { LogUtils } from '../utils/log_utils';
+import { detectorInputSize } from './blaze_face_interpreter';
 import { FaceDetectionService } from './face_detection_service';
 import { FaceInterpreter } from './face_interpreter';
 
@@ -36,7 +37,8 @@ export class KXFaceDetection {
       if (!(await fileSystemPort.get().exists(path))) return new FaceDetectionResult(true);
       let image: RgbaImage;
       try {
-        image = await imageCodecPort.get().decode(path);
+        // Reduced to the detector's input while decoding: never the whole picture's pixels.
+        image = await imageCodecPort.get().decodeScaled(path, detectorInputSize, detectorInputSize);
       } catch {
         return new FaceDetectionResult(false);
       }

@@ -31,7 +31,10 @@ function joined(results: InferenceSession.OnnxValueMapType, names: string[], len
 
 /** The face network in Node through onnxruntime (tests, benchmarks and the web preview's device host). */
 export function onnxFaceModel(modelPath: string = defaultOnnxFaceModelPath): FaceModel {
-  const loadSession = loadOnce(() => InferenceSession.create(modelPath, { logSeverityLevel: 3 }));
+  // One thread: a network this small loses more to starting threads than they save (the check runs it 35 times).
+  const loadSession = loadOnce(() =>
+    InferenceSession.create(modelPath, { logSeverityLevel: 3, intraOpNumThreads: 1, interOpNumThreads: 1 }),
+  );
   return {
     async load() {
       const session = await loadSession();

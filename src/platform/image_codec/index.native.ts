@@ -38,6 +38,17 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
   },
   decode: async (path) => decodeEncoded(await new File(fileUri(path)).bytes()),
   decodeBytes: async (bytes) => decodeEncoded(bytes),
+  async decodeScaled(path, width, height) {
+    // The manipulator reduces the picture natively; only the small copy reaches Skia and JavaScript.
+    const ref = await ImageManipulator.manipulate(fileUri(path)).resize({ width, height }).renderAsync();
+    const saved = await ref.saveAsync({ format: SaveFormat.PNG });
+    const file = new File(saved.uri);
+    try {
+      return decodeEncoded(await file.bytes());
+    } finally {
+      if (file.exists) file.delete();
+    }
+  },
   async encode(image, options) {
     const sk = Skia.Image.MakeImage(
       {

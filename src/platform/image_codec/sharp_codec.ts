@@ -28,6 +28,9 @@ export const sharpCodec: ImageCodec = {
     return swap ? { width: height, height: width } : { width, height };
   },
   decode: (file) => toRgba(sharp(file)),
+  // Read in one pass and reduced while reading (JPEG shrinks on load): the whole picture is never in memory.
+  decodeScaled: (file, width, height) =>
+    toRgba(sharp(file, { sequentialRead: true }).resize(width, height, { fit: 'fill' })),
   decodeBytes: (bytes) => toRgba(sharp(bytes)),
   async encode(image, options) {
     const raw = sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } });

@@ -27,6 +27,11 @@ export interface EncodeOptions {
 export interface ImageCodec {
   getSize(path: string): Promise<ImageSize>;
   decode(path: string): Promise<RgbaImage>;
+  /**
+   * The picture reduced to width × height (the aspect ratio not kept) and decoded, without the
+   * whole picture's pixels in JavaScript; the host never holds them at all.
+   */
+  decodeScaled(path: string, width: number, height: number): Promise<RgbaImage>;
   decodeBytes(bytes: Uint8Array): Promise<RgbaImage>;
   encode(image: RgbaImage, options: EncodeOptions): Promise<Uint8Array>;
   /** Applies the operations in order and writes the result; gives its size. */
