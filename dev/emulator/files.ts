@@ -1,6 +1,6 @@
 /** The emulator's stored files: names it makes itself, served with Range support. */
-import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp, statSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, promises as fsp, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -80,11 +80,23 @@ export interface FileAnswer {
   body: Readable | null;
 }
 
-/** The answer to a GET or HEAD of a stored file, honouring one "bytes=a-" or "bytes=a-b" range. */
+/** A strong ETag from the content, and the modification time: what names this version of the file. */
+function validators(file: string): { etag: string; lastModified: string } {
+  const etag = `"${createHash('sha1').update(readFileSync(file)).digest('hex').slice(0, 20)}"`;
+  return { etag, lastModified: statSync(file).mtime.toUTCString() };
+}
+
+/**
+ * The answer to a GET or HEAD of a stored file, honouring one "bytes=a-" or "bytes=a-b" range, and
+ * If-Range: a range whose validator no longer names the file gets the whole file (200).
+ */
 export function fileAnswer(req: http.IncomingMessage, file: string, ignoreRange = false): FileAnswer {
   const size = statSync(file).size;
   const type = mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const range = ignoreRange ? undefined : req.headers.range;
+  const { etag, lastModified } = validators(file);
+  const ifRange = req.headers['if-range'];
+  const stale = ifRange !== undefined && ifRange !== etag && ifRange !== lastModified;
+  const range = ignoreRange || stale ? undefined : req.headers.range;
   let start = 0;
   let end = size - 1;
   let status = 200;
@@ -105,6 +117,8 @@ export function fileAnswer(req: http.IncomingMessage, file: string, ignoreRange 
     'Content-Type': type,
     'Content-Length': String(end - start + 1),
     'Accept-Ranges': 'bytes',
+    ETag: etag,
+    'Last-Modified': lastModified,
   };
   if (status === 206) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   const body =

@@ -416,7 +416,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     const forPages = !route.startsWith('__emulator/');
     if (forPages) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+      res.setHeader(
+        'Access-Control-Expose-Headers',
+        'Content-Range, Content-Length, Accept-Ranges, ETag, Last-Modified',
+      );
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     }
     if (req.method === 'OPTIONS') {

@@ -39,8 +39,10 @@ const ranges = () => env.emu.log.find('files/big.bin').map((r) => r.headers.rang
  */
 async function downloadFromScript(answers: ((res: http.ServerResponse) => void)[]) {
   const ranges: (string | undefined)[] = [];
+  const ifRanges: (string | undefined)[] = [];
   const server = http.createServer((req, res) => {
     ranges.push(req.headers.range);
+    ifRanges.push(req.headers['if-range'] as string | undefined);
     answers[Math.min(ranges.length, answers.length) - 1](res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -50,7 +52,7 @@ async function downloadFromScript(answers: ((res: http.ServerResponse) => void)[
     const progress: number[] = [];
     const result = await NetWorkTool.instance.download(url, target, { f: (p) => progress.push(p) });
     expect(result).toBe(target);
-    return { file: readFileSync(target), progress, ranges };
+    return { file: readFileSync(target), progress, ranges, ifRanges };
   } finally {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -92,6 +94,77 @@ describe('download', () => {
       [`bytes=${content.length}-`, 416],
     ]);
     expect(readFileSync(target).equals(content)).toBe(true);
+  });
+
+  test('a file changed on the server between attempts comes again from 0 instead of mixing the two', async () => {
+    const first = randomBytes(2 * MB + 99);
+    const url = await env.emu.addFile('changing.bin', first);
+    env.emu.faults.add('files/changing.bin', { dropAfterBytes: MB });
+    const held = env.emu.faults.add('files/changing.bin', { hold: true });
+    const target = savePath('changing.bin');
+    const download = NetWorkTool.instance.download(url, target);
+    await held.arrived;
+    const second = randomBytes(2 * MB + 7);
+    await env.emu.addFile('changing.bin', second);
+    held.release();
+
+    expect(await download).toBe(target);
+    expect(readFileSync(target).equals(second)).toBe(true);
+    const log = env.emu.log.find('files/changing.bin');
+    expect(log.map((r) => [r.headers.range, r.status])).toEqual([
+      ['bytes=0-', 206],
+      [`bytes=${MB}-`, 200],
+    ]);
+    // The resume named the first answer's version of the file.
+    expect(log[1].headers['if-range']).toMatch(/^"[0-9a-f]+"$/);
+  });
+
+  test.each<[string, Record<string, string>, string | undefined]>([
+    ['its strong ETag', { ETag: '"v1"', 'Last-Modified': 'Tue, 01 Jul 2025 10:00:00 GMT' }, '"v1"'],
+    [
+      'Last-Modified when the ETag is weak',
+      { ETag: 'W/"v1"', 'Last-Modified': 'Tue, 01 Jul 2025 10:00:00 GMT' },
+      'Tue, 01 Jul 2025 10:00:00 GMT',
+    ],
+    ['nothing when the answer names no version', {}, undefined],
+  ])('a resume sends as If-Range %s', async (_name, validators, ifRange) => {
+    const data = randomBytes(200);
+    const { file, ranges, ifRanges } = await downloadFromScript([
+      (res) => {
+        res.writeHead(200, { 'Content-Length': '200', ...validators });
+        res.write(data.subarray(0, 60), () => res.socket?.end());
+      },
+      (res) => {
+        res.writeHead(206, { 'Content-Length': '140', 'Content-Range': 'bytes 60-199/200', ...validators });
+        res.end(data.subarray(60));
+      },
+    ]);
+    expect([ranges, ifRanges]).toEqual([
+      ['bytes=0-', 'bytes=60-'],
+      [undefined, ifRange],
+    ]);
+    expect(file.equals(data)).toBe(true);
+  });
+
+  test('a server that ignores If-Range and sends a slice of another version restarts from 0', async () => {
+    const older = randomBytes(200);
+    const newer = randomBytes(150);
+    const { file, ranges } = await downloadFromScript([
+      (res) => {
+        res.writeHead(200, { 'Content-Length': '200', ETag: '"v1"' });
+        res.write(older.subarray(0, 60), () => res.socket?.end());
+      },
+      (res) => {
+        res.writeHead(206, { 'Content-Length': '90', 'Content-Range': 'bytes 60-149/150', ETag: '"v2"' });
+        res.end(newer.subarray(60));
+      },
+      (res) => {
+        res.writeHead(200, { 'Content-Length': '150', ETag: '"v2"' });
+        res.end(newer);
+      },
+    ]);
+    expect(ranges).toEqual(['bytes=0-', 'bytes=60-', 'bytes=0-']);
+    expect(file.equals(newer)).toBe(true);
   });
 
   test('a server that ignores Range restarts the file instead of appending the whole body', async () => {

@@ -166,6 +166,8 @@ export class NetWorkTool {
   _cancelToken = new CancelToken();
   _downloadTotal = 0;
   _downloadRetryCount = 0;
+  /** The validator of the answer the file's bytes came from, for If-Range on a resume. */
+  _downloadValidator: string | null = null;
   _headers: Record<string, string> = {};
 
   private constructor() {}
@@ -323,10 +325,11 @@ export class NetWorkTool {
       LogUtils.e(`download: save path unreadable: ${describeError(error)}`);
       return null;
     }
-    // Each caller's download has its own total and its own silent retries.
+    // Each caller's download has its own total, validator and silent retries.
     if (!byRetry) {
       this._downloadTotal = 0;
       this._downloadRetryCount = 0;
+      this._downloadValidator = null;
     }
     LogUtils.d(`downloadStart: ${offset}`);
     netWorkShared.cancelled = false;
@@ -342,9 +345,11 @@ export class NetWorkTool {
         url,
         savePath,
         offset,
+        ifRange: this._downloadValidator,
         signal: guard.signal,
-        onStart: (start, total) => {
+        onStart: (start, total, validator) => {
           guard.extend(downloadStallMs);
+          this._downloadValidator = validator;
           if (this._downloadTotal === 0) this._downloadTotal = total ?? -1;
           report(start);
         },

@@ -51,6 +51,13 @@ export async function fetchSend(request: TextRequest): Promise<TextAnswer> {
   }
 }
 
+/** What names this version of the file for If-Range: a strong ETag, else Last-Modified. */
+export function validatorOf(headers: FetchedAnswer['headers']): string | null {
+  const etag = headers.get('etag')?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified')?.trim() || null;
+}
+
 async function dropBody(answer: FetchedAnswer) {
   await answer.body?.cancel().catch(() => undefined);
 }
@@ -69,9 +76,11 @@ export async function fetchDownload(
   const { signal } = request;
   if (!isHttpUrl(request.url)) throw new TransferError('not an http(s) address', 'network');
   let answer: FetchedAnswer;
+  const headers: Record<string, string> = { range: `bytes=${request.offset}-` };
+  if (request.offset > 0 && request.ifRange) headers['if-range'] = request.ifRange;
   try {
     answer = await fetchFn(request.url, {
-      headers: { range: `bytes=${request.offset}-` },
+      headers,
       redirect: 'manual',
       signal,
     });
@@ -90,10 +99,14 @@ export async function fetchDownload(
     await dropBody(answer);
     throw error;
   }
-  if (accepted.restart) {
-    // The file is longer than the remote one: it is emptied only once the new answer is accepted.
+  const validator = validatorOf(answer.headers);
+  // A server that ignored If-Range answers with the changed file's slice: its validator tells.
+  const changed =
+    accepted.start > 0 && !!request.ifRange && validator !== null && validator !== request.ifRange;
+  if (accepted.restart || changed) {
+    // The file is longer than the remote one, or another file: it is emptied only once the new answer is accepted.
     await dropBody(answer);
-    return fetchDownload({ ...request, offset: 0 }, fetchFn, sinkFor);
+    return fetchDownload({ ...request, offset: 0, ifRange: null }, fetchFn, sinkFor);
   }
 
   const sink = sinkFor(request.savePath);
@@ -120,7 +133,11 @@ export async function fetchDownload(
   try {
     await sink.open(accepted.start);
     opened = true;
-    request.onStart?.(accepted.start, accepted.total);
+    request.onStart?.(
+      accepted.start,
+      accepted.total,
+      validator ?? (accepted.start > 0 ? (request.ifRange ?? null) : null),
+    );
     let received = accepted.start;
     for (;;) {
       const chunk = await next;

@@ -44,13 +44,18 @@ export interface DownloadRequest {
   savePath: string;
   /** Bytes already in the file: asked for with "range: bytes=offset-". */
   offset: number;
+  /**
+   * The validator of the answer those bytes came from (`onStart` gave it): sent as If-Range with a
+   * resume, so a file changed on the server since comes whole from 0 instead of mixing two files.
+   */
+  ifRange?: string | null;
   signal: AbortSignal;
   /**
    * The answer was accepted: the file now holds `start` bytes (the offset, or 0
    * when the server sent the whole file again) and `total` is the full length
    * when the answer tells it.
    */
-  onStart?: (start: number, total: number | null) => void;
+  onStart?: (start: number, total: number | null, validator: string | null) => void;
   /** After each chunk: the bytes received so far, counted from the file's start. */
   onData?: (fileLength: number) => void;
 }
