@@ -150,7 +150,72 @@ export function readAppSettings(env: Env): AppSettings {
     },
     network: readNetworkSettings(env),
     maps: { googleMapsOnIos: str(env, 'SOLVANE_MAPS_IOS_KEY', '') !== '' },
+    testHooks: env.SOLVANE_TEST_HOOKS === '1',
   };
+}
+
+/** What a release build must be given: each stands for a development value otherwise. */
+export const releaseSettingNames = [
+  'SOLVANE_AI_HOST',
+  'SOLVANE_HEADSHOT_HOST',
+  'SOLVANE_CONFIG_HOST',
+  'SOLVANE_GEOCODE_ENDPOINT',
+  'SOLVANE_API_TOKEN',
+  'SOLVANE_AES_KEY',
+  'SOLVANE_DEFAULT_API_KEY',
+  'SOLVANE_HEADSHOT_ACCOUNT_ID',
+  'SOLVANE_GEOCODE_KEY',
+  'SOLVANE_FIREBASE_API_KEY',
+  'SOLVANE_FIREBASE_SENDER_ID',
+  'SOLVANE_FIREBASE_PROJECT_ID',
+  'SOLVANE_FIREBASE_STORAGE_BUCKET',
+  'SOLVANE_FIREBASE_ANDROID_APP_ID',
+  'SOLVANE_FIREBASE_IOS_APP_ID',
+  'SOLVANE_FIREBASE_IOS_CLIENT_ID',
+  'SOLVANE_ATTRIBUTION_APP_TOKEN',
+  'SOLVANE_ATTRIBUTION_EVENT_TOKENS',
+  'SOLVANE_STORE_ID',
+  'SOLVANE_SUPPORT_EMAIL',
+] as const;
+
+/**
+ * Whether this run bundles a release build: the native release builds bundle the JavaScript with
+ * `expo export:embed … --dev false`; EAS names its profile; `SOLVANE_RELEASE=1` says so outright.
+ */
+export function isReleaseBuild(argv: readonly string[], env: Env): boolean {
+  if (env.SOLVANE_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production') return true;
+  const dev = argv.indexOf('--dev');
+  return argv.includes('export:embed') && dev >= 0 && argv[dev + 1] === 'false';
+}
+
+/** What keeps a release build from going out: settings left to their development values, or unsafe. */
+export function releaseSettingsProblems(env: Env): string[] {
+  const missing = releaseSettingNames.filter((name) => str(env, name, '') === '');
+  const problems = missing.length ? [`missing settings: ${missing.join(', ')}`] : [];
+  const network = readNetworkSettings(env);
+  for (const [name, url] of [
+    ['SOLVANE_AI_HOST', network.aiHost],
+    ['SOLVANE_HEADSHOT_HOST', network.headShotHost],
+    ['SOLVANE_CONFIG_HOST', network.configHost],
+    ['SOLVANE_GEOCODE_ENDPOINT', network.geocodeEndpoint],
+  ] as const) {
+    if (missing.includes(name)) continue;
+    if (!/^https:\/\//i.test(url) || /^https:\/\/(127\.|localhost\b|\[::1\])/i.test(url))
+      problems.push(`${name} must be an https address of the real service, not ${url}`);
+  }
+  if (env.SOLVANE_TEST_HOOKS === '1') problems.push('SOLVANE_TEST_HOOKS must not be set');
+  return problems;
+}
+
+/** Stops a release build that would point at the local emulator with placeholder keys. */
+export function checkReleaseSettings(argv: readonly string[], env: Env): void {
+  if (!isReleaseBuild(argv, env)) return;
+  const problems = releaseSettingsProblems(env);
+  if (problems.length)
+    throw new Error(
+      `This release build would talk to the local emulator with development keys. Set the SOLVANE_* ` +
+        `settings (see app.config.ts) and build again:\n  ${problems.join('\n  ')}`,
+    );
 }
 
 /**
@@ -186,6 +251,7 @@ export const withPackageQueries: ConfigPlugin<string[]> = (config, packages) =>
     return mod;
   });
 
+checkReleaseSettings(process.argv, process.env);
 const settings = readAppSettings(process.env);
 const shareApps = Object.values(shareTargets);
 

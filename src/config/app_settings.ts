@@ -52,4 +52,6 @@ export interface AppSettings {
   };
   network: NetworkSettings;
   maps: MapsSettings;
+  /** The build exposes handles for the end-to-end tests (never a release build). */
+  testHooks: boolean;
 }

@@ -4,18 +4,12 @@
  */
 import { Platform } from 'react-native';
 
+import { exposeTestHook } from '../platform/test_hooks';
 import { shapenerProgressProvider } from '../providers/shapener_progress_provider';
 import { NetWorkList } from './net_work_list';
 import { NetWorkTool } from './net_work_tool';
 import './net_work_retry_dialog';
 
 // The web preview's end-to-end tests drive the client from the page; the editor adds its overlay.
-if (Platform.OS === 'web') {
-  const hook = globalThis as { __solvaneNetWork__?: object };
-  hook.__solvaneNetWork__ = {
-    ...hook.__solvaneNetWork__,
-    NetWorkTool,
-    NetWorkList,
-    shapenerProgressProvider,
-  };
-}
+if (Platform.OS === 'web')
+  exposeTestHook('__solvaneNetWork__', { NetWorkTool, NetWorkList, shapenerProgressProvider });

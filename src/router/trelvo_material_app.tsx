@@ -14,6 +14,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, I18nManager, Platform } from 'react-native';
 
 import type { TextDirection } from './back_gesture';
+import { exposeTestHook } from '../platform/test_hooks';
 import { planNativeStack } from './native_stack_plan';
 import { HomePageRoute, type NavigatorObserver, type RouteSettings, TrelvoNavigatorState } from './navigator';
 import { TrelvoRTree } from './route_tree';
@@ -28,7 +29,7 @@ import { LogUtils } from '../utils/log_utils';
 const Stack = createNativeStackNavigator();
 
 // The web build is only the preview: its end-to-end tests navigate through this handle.
-if (Platform.OS === 'web') (globalThis as { __trelvoR__?: typeof TrelvoR }).__trelvoR__ = TrelvoR;
+if (Platform.OS === 'web') exposeTestHook('__trelvoR__', TrelvoR);
 const screenName = 'trelvo';
 
 /** A native screen names the navigator's route it shows. */

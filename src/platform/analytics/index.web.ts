@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingAnalytics } from './recording';
 import type { AnalyticsService } from './types';
 
@@ -8,6 +9,6 @@ export { RecordingAnalytics } from './recording';
 // The preview sends nothing out; tests read the record from the page.
 export const analyticsPort = definePort<AnalyticsService>(() => {
   const recording = new RecordingAnalytics();
-  (globalThis as { __analytics__?: RecordingAnalytics }).__analytics__ = recording;
+  exposeTestHook('__analytics__', recording);
   return recording;
 });

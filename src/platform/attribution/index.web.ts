@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingAttribution } from './recording';
 import type { AttributionService } from './types';
 
@@ -7,6 +8,6 @@ export { RecordingAttribution } from './recording';
 
 export const attributionPort = definePort<AttributionService>(() => {
   const recording = new RecordingAttribution();
-  (globalThis as { __attribution__?: RecordingAttribution }).__attribution__ = recording;
+  exposeTestHook('__attribution__', recording);
   return recording;
 });

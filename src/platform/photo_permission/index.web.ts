@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingPhotoPermission } from './recording';
 import type { PhotoPermission } from './types';
 
@@ -8,6 +9,6 @@ export { RecordingPhotoPermission } from './recording';
 // A browser has no photo library to guard: access is granted unless a test on the page says otherwise.
 export const photoPermissionPort = definePort<PhotoPermission>(() => {
   const recording = new RecordingPhotoPermission();
-  (globalThis as { __photoPermission__?: RecordingPhotoPermission }).__photoPermission__ = recording;
+  exposeTestHook('__photoPermission__', recording);
   return recording;
 });

@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingSettingsPage } from './recording';
 import type { SettingsPage } from './types';
 
@@ -8,6 +9,6 @@ export { RecordingSettingsPage } from './recording';
 // A browser has no settings page for the app; the request is kept for tests on the page.
 export const settingsPagePort = definePort<SettingsPage>(() => {
   const recording = new RecordingSettingsPage();
-  (globalThis as { __settingsPage__?: RecordingSettingsPage }).__settingsPage__ = recording;
+  exposeTestHook('__settingsPage__', recording);
   return recording;
 });

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { photoLibraryPort } from '../../platform/photo_library';
 import type { PhotoAsset } from '../../platform/photo_library/types';
+import { exposeTestHook } from '../../platform/test_hooks';
 import { TrelvoR } from '../../router/trelvo_r';
 import type { ExportArgs, StoryArgs } from './model/result_video_page_state';
 import { ResultShareVideoPage } from './result_share_video_page';
@@ -21,7 +22,7 @@ export function openStory(args: StoryArgs): Promise<unknown> | undefined {
 
 // The web preview's walk-throughs open a story of library photos by their ids.
 if (Platform.OS === 'web') {
-  (globalThis as { __openStory__?: (ids: string[]) => Promise<void> }).__openStory__ = async (ids) => {
+  exposeTestHook('__openStory__', async (ids: string[]) => {
     const library = photoLibraryPort.get();
     const entities: PhotoAsset[] = [];
     for (const id of ids) {
@@ -29,5 +30,5 @@ if (Platform.OS === 'web') {
       if (asset) entities.push(asset);
     }
     void openStory({ entities });
-  };
+  });
 }

@@ -5,12 +5,10 @@
  */
 import { Platform } from 'react-native';
 
+import { exposeTestHook } from '../../../platform/test_hooks';
 import { ResultLoading } from './result_loading';
 import './reslut_loading_animer';
 import './enhance_tip_view';
 
 // The web preview's end-to-end tests show the overlay from the page.
-if (Platform.OS === 'web') {
-  const hook = globalThis as { __solvaneNetWork__?: object };
-  hook.__solvaneNetWork__ = { ...hook.__solvaneNetWork__, ResultLoading };
-}
+if (Platform.OS === 'web') exposeTestHook('__solvaneNetWork__', { ResultLoading });
