@@ -16,12 +16,15 @@ async function run() {
   const emulator = await listenOrFallBack(Number(process.env.SOLVANE_EMULATOR_PORT ?? 8790), (p) =>
     startEmulator({ port: p, dataDir: path.join(root, '.devdata', 'emulator') }),
   );
-  const host = await startDevHost({
-    webRoot: path.join(root, 'dist'),
-    dataRoot,
-    port,
-    pageSettings: { settings: { network: emulator.settings } },
-  });
+  // 8081 is Metro's own port too: when something holds it, the preview takes a free one and says which.
+  const host = await listenOrFallBack(port, (p) =>
+    startDevHost({
+      webRoot: path.join(root, 'dist'),
+      dataRoot,
+      port: p,
+      pageSettings: { settings: { network: emulator.settings } },
+    }),
+  );
   console.log(`Solvane web preview: ${host.url}`);
   console.log(`Service emulator: ${emulator.origin}`);
   const stop = () => {
