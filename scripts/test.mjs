@@ -1,5 +1,5 @@
 // `npm test`: every check CI runs. Ends with one line "N passed, N failed"
-// counting all test cases (unit, host, view and end-to-end).
+// counting all test cases (unit, host, view and end-to-end) and each device bundle that fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -54,6 +54,17 @@ if (step('web build', 'npm', ['run', '--silent', 'export:web'])) {
     `--outputFile=${e2eJson}`,
   ]);
   if (!countJest(e2eJson)) failed += 1;
+}
+
+// The device bundles: a native-only import or syntax Metro can't resolve fails here, not on a phone.
+const bundles = path.join(projectRoot, '.devdata', 'device-bundles');
+for (const platform of ['android', 'ios']) {
+  const started = Date.now();
+  const output = path.join(bundles, platform);
+  if (!step(`${platform} bundle`, bin('expo'), ['export', '--platform', platform, '--output-dir', output]))
+    failed += 1;
+  console.log(`${platform} bundle: ${Math.round((Date.now() - started) / 1000)} s`);
+  rmSync(output, { recursive: true, force: true });
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
