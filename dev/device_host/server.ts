@@ -119,7 +119,13 @@ export async function startDevHost(options: DevHostOptions, extraApi: ApiHandler
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  settings = { deviceHost: url, ...options.pageSettings };
+  // The device host serves only the preview and the tests' builds: their handles are on (never a release build's).
+  const pageSettings = options.pageSettings ?? {};
+  settings = {
+    deviceHost: url,
+    ...pageSettings,
+    settings: { testHooks: true, ...(pageSettings.settings as Record<string, unknown> | undefined) },
+  };
   return {
     url,
     dataRoot: options.dataRoot,
