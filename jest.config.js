@@ -14,6 +14,7 @@ module.exports = {
       ...base,
       displayName: 'host',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/src/testing/temp_dir_cleanup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/dev/**/*.test.ts',
@@ -30,7 +31,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/scripts/jest/views_setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest/views_after_env.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/scripts/jest/views_after_env.js',
+        '<rootDir>/src/testing/temp_dir_cleanup.ts',
+      ],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esModules}))`,
         '/node_modules/react-native-reanimated/plugin/',

@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { makeTempDir } from '../src/testing/temp_dir';
 
 const root = path.join(__dirname, '..');
 
@@ -11,7 +11,7 @@ test('with port 8081 (or the one asked for) taken, the preview starts on a free 
   const squatter = http.createServer((_req, res) => res.end('someone else'));
   await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
   const taken = (squatter.address() as AddressInfo).port;
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'preview-start-'));
+  const dataDir = makeTempDir('preview-start');
   let child: ChildProcess | undefined;
   try {
     child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['dev/main.ts'], {

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevHost, type DevHost } from '../dev/device_host/server';
+import { makeTempDir, removeTempDir } from '../src/testing/temp_dir';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,9 +29,11 @@ export interface Preview {
 export async function openPreview(
   options: { locale?: string; dataRoot?: string; pageSettings?: Record<string, unknown> } = {},
 ) {
+  // A data folder of its own unless told one: removed again when the preview closes.
+  const dataRoot = options.dataRoot ?? makeTempDir('solvane-e2e');
   const host = await startDevHost({
     webRoot: path.join(__dirname, '..', 'dist'),
-    dataRoot: options.dataRoot ?? mkdtempSync(path.join(os.tmpdir(), 'solvane-e2e-')),
+    dataRoot,
     pageSettings: options.pageSettings,
   });
   const browser = await chromium.launch({
@@ -63,6 +64,7 @@ export async function openPreview(
     async close() {
       await browser.close();
       await host.close();
+      if (options.dataRoot === undefined) removeTempDir(dataRoot);
     },
   };
   return preview;

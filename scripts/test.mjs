@@ -1,7 +1,7 @@
 // `npm test`: every check CI runs. Ends with one line "N passed, N failed"
 // counting all test cases (unit, host, view and end-to-end) and each device bundle that fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureNodeModules, ensureSystemPackages, projectRoot } from './setup.mjs';
@@ -14,7 +14,16 @@ const out = path.join(projectRoot, '.devdata', 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// Every process of the run keeps its temporary files in a folder of the run's own, so the system's stays clean;
+// what the tests leave there is listed at the end. The tools' caches stay for the next run.
+const runTmp = path.join(projectRoot, '.devdata', 'tmp');
+const toolCaches =
+  /^(metro-|haste-map|jest_|tsx-|org\.chromium\.|playwright|node-compile-cache|v8-compile-cache)/;
+mkdirSync(runTmp, { recursive: true });
+for (const name of readdirSync(runTmp))
+  if (!toolCaches.test(name)) rmSync(path.join(runTmp, name), { recursive: true, force: true });
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: runTmp };
 const failedSteps = [];
 let passed = 0;
 let failed = 0;
@@ -65,6 +74,17 @@ for (const platform of ['android', 'ios']) {
     failed += 1;
   console.log(`${platform} bundle: ${Math.round((Date.now() - started) / 1000)} s`);
   rmSync(output, { recursive: true, force: true });
+}
+
+const leftovers = readdirSync(runTmp).filter((name) => !toolCaches.test(name));
+if (leftovers.length) {
+  console.log(`\nLeft in the temporary folder by the tests (each must remove what it makes):`);
+  for (const name of leftovers) {
+    console.log(`  ${name}`);
+    rmSync(path.join(runTmp, name), { recursive: true, force: true });
+  }
+  failedSteps.push('temporary files');
+  failed += 1;
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);

@@ -1,18 +1,18 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { decodeRpc, encodeRpc } from '../../src/platform/rpc_codec';
 import { type DevHost, startDevHost } from './server';
+import { makeTempDir } from '../../src/testing/temp_dir';
 
 let host: DevHost;
 let root: string;
 let picture: string;
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'rpc-editor-'));
+  root = makeTempDir('rpc-editor');
   host = await startDevHost({ webRoot: root, dataRoot: root });
   picture = path.join(root, 'photo.png');
   await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 10, g: 200, b: 10 } } })
@@ -45,7 +45,7 @@ test('the preview captures a scene and crops a picture of its data folder', asyn
 });
 
 test('pictures outside the data folder are refused, inside a scene too', async () => {
-  const outside = path.join(mkdtempSync(path.join(os.tmpdir(), 'rpc-outside-')), 'secret.png');
+  const outside = path.join(makeTempDir('rpc-outside'), 'secret.png');
   writeFileSync(outside, 'x');
   const scene = { layers: [{ kind: 'image', path: outside }] };
   expect(

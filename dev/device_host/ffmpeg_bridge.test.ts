@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FFmpegLogEntry, FFmpegStatisticsEntry } from '../../src/platform/ffmpeg';
@@ -8,6 +7,7 @@ import { sharpCodec } from '../../src/platform/image_codec/sharp_codec';
 import { deviceHostAdapter } from '../../src/platform/web_rpc';
 import { checkFFmpegArgs } from './ffmpeg_bridge';
 import { startDevHost, type DevHost } from './server';
+import { makeTempDir } from '../../src/testing/temp_dir';
 
 let root: string;
 let data: string;
@@ -16,7 +16,7 @@ let host: DevHost;
 const web = remoteFFmpeg(deviceHostAdapter<FFmpegRemote>('ffmpeg'));
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'device-host-ffmpeg-'));
+  root = makeTempDir('device-host-ffmpeg');
   data = path.join(root, 'data');
   mkdirSync(data);
   host = await startDevHost({ webRoot: root, dataRoot: data });

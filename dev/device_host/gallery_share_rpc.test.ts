@@ -1,15 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { encodeRpc } from '../../src/platform/rpc_codec';
 import { type DevHost, startDevHost } from './server';
+import { makeTempDir } from '../../src/testing/temp_dir';
 
 let host: DevHost;
 let root: string;
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'rpc-gallery-'));
+  root = makeTempDir('rpc-gallery');
   host = await startDevHost({ webRoot: root, dataRoot: root });
 });
 afterAll(() => host.close());
@@ -33,7 +33,7 @@ test('the preview saves into and shares from folders of its data root', async ()
 });
 
 test('a path outside the data root is refused before any copy', async () => {
-  const outside = path.join(mkdtempSync(path.join(os.tmpdir(), 'rpc-outside-')), 'secret.png');
+  const outside = path.join(makeTempDir('rpc-outside'), 'secret.png');
   writeFileSync(outside, 'x');
   const answer = await call('gallerySaver', 'saveImage', [outside]);
   expect(answer.status).toBe(403);

@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { SqliteDatabases } from '../../src/platform/sqlite';
 import { deviceHostAdapter } from '../../src/platform/web_rpc';
 import { startDevHost, type DevHost } from './server';
+import { makeTempDir } from '../../src/testing/temp_dir';
 
 let root: string;
 let host: DevHost;
@@ -12,7 +12,7 @@ let host: DevHost;
 const web = deviceHostAdapter<SqliteDatabases>('sqlite');
 
 beforeAll(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'device-host-sqlite-'));
+  root = makeTempDir('device-host-sqlite');
   host = await startDevHost({ webRoot: root, dataRoot: path.join(root, 'data') });
   (globalThis as { __DEV_HOST__?: object }).__DEV_HOST__ = { deviceHost: host.url };
 });

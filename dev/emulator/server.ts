@@ -6,7 +6,7 @@
  * read the request log.
  */
 import { createCipheriv, createHash } from 'node:crypto';
-import { mkdtempSync, promises as fsp } from 'node:fs';
+import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -110,6 +110,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   };
   const appKey = options.appKey ?? defaultEmulatorAppKey;
   const taskPolls = Math.max(1, options.taskPolls ?? 3);
+  // A folder of its own unless told one: removed again when the emulator closes.
+  const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'solvane-emulator-'));
   let origin = '';
   const files = new FileStore(path.join(dataDir, 'files'), () => origin);
@@ -560,7 +562,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       new Promise<void>((resolve) => {
         faults.clear();
         for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
+        server.close(() => {
+          if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

@@ -1,6 +1,5 @@
 /** @jest-environment ./scripts/jest/node_shared_arrays_environment.js */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -12,6 +11,7 @@ import { sharpCodec } from '../platform/image_codec/sharp_codec';
 import { LogUtils } from '../utils/log_utils';
 import { FaceDetectionService } from './face_detection_service';
 import { KXFaceDetection } from './kx_face_detection';
+import { makeTempDir } from '../testing/temp_dir';
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 // One network for the whole file: each test still starts a fresh detector over it.
@@ -22,7 +22,7 @@ let lines: string[];
 beforeEach(() => {
   KXFaceDetection.resetForTesting();
   faceModelPort.set(model);
-  dir = mkdtempSync(path.join(os.tmpdir(), 'face-check-'));
+  dir = makeTempDir('face-check');
   lines = [];
   LogUtils.output = (line) => lines.push(line);
 });

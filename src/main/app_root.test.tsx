@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { Text, View } from 'react-native';
 
@@ -14,13 +13,14 @@ import { memoryKeyValueStore } from '../testing/test_globals';
 import { LogUtils } from '../utils/log_utils';
 import { AppRoot } from './app_root';
 import { startSettings, startUp } from './start_up';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 let analytics: RecordingAnalytics;
 const output = LogUtils.output;
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'app-root-'));
+  dir = makeTempDir('app-root');
   directoriesPort.set(hostDirectories(dir));
   analytics = new RecordingAnalytics();
   analyticsPort.set(analytics);

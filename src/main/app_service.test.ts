@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DefaultFirebaseOptions, UnsupportedError } from '../common/utils/firebase_service';
@@ -20,10 +18,11 @@ import { flushMicrotasks } from '../testing/fake_clock';
 import { KXDateUtils } from '../utils/kx_date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { startUp } from './start_up';
+import { makeTempDir } from '../testing/temp_dir';
 
 /** Fresh process state over real settings and folders, with recording platform services. */
 function freshStart() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'startup-'));
+  const dir = makeTempDir('startup');
   directoriesPort.set(hostDirectories(dir));
   keyValueStorePort.set({ open: async () => openJsonFileStore(path.join(dir, 'p.json'), () => undefined) });
   const analytics = new RecordingAnalytics();

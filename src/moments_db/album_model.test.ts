@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../common/utils/global';
@@ -11,6 +10,7 @@ import { resetGlobalsForTesting } from '../testing/test_globals';
 import { KXDateUtils } from '../utils/kx_date_utils';
 import { AlbumModel } from './album_model';
 import { DBMomentPhotoOne } from './db_moment_photo_one';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;
@@ -36,7 +36,7 @@ const rows = () =>
   databases.query(path.join(dir, 'moment_photo_one.db'), 'select * from momentPhotoOneTab order by rowid');
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'album-model-'));
+  dir = makeTempDir('album-model');
   resetGlobalsForTesting();
   Global.docPath = dir;
   sqlitePort.set((databases = betterSqliteDatabases()));

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
@@ -15,6 +14,7 @@ import { epochFromZoned } from '../utils/zoned_time';
 import { DBMomentPhotoOne } from './db_moment_photo_one';
 import { createMomentPhotoOneTab } from './migrations';
 import { MomentPhotoOne, type MomentPhotoOneFields } from './moment_photo_one';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;
@@ -56,7 +56,7 @@ const insertAll = async (rows: MomentPhotoOne[]) => {
 };
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'moments-db-'));
+  dir = makeTempDir('moments-db');
   resetGlobalsForTesting();
   Global.docPath = dir;
   databases = betterSqliteDatabases();

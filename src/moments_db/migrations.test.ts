@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { betterSqliteDatabases } from '../platform/sqlite/better_sqlite_databases';
 import { openSqliteDatabase, type SqliteDatabase } from '../platform/sqlite';
 import { LogUtils } from '../utils/log_utils';
 import { applyMigrations, getSchemaVersion, type Migration } from './migrations';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;
@@ -19,7 +19,7 @@ const tables = async () =>
   (await db.query("select name from sqlite_master where type = 'table' order by name")).map((r) => r.name);
 
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'migrations-'));
+  dir = makeTempDir('migrations');
   databases = betterSqliteDatabases();
   db = await openSqliteDatabase(databases, path.join(dir, 'm.db'));
 });

@@ -4,8 +4,7 @@
  * client singletons per test, analytics events and log lines recorded, and a
  * check after each test that no credential reached the log.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { readAppSettings } from '../../app.config';
@@ -21,6 +20,7 @@ import { appConfigPort } from '../platform/app_config';
 import { ResultLoading } from '../routes/result_func_page/widgets/result_loading';
 import { LogUtils } from '../utils/log_utils';
 import { resetGlobalsForTesting } from './test_globals';
+import { makeTempDir } from './temp_dir';
 
 export interface EmulatorEnv {
   readonly emu: Emulator;
@@ -50,7 +50,7 @@ export function withEmulator(options: EmulatorOptions = {}): EmulatorEnv {
 
   beforeAll(async () => {
     emu = await startEmulator(options);
-    tempRoot = mkdtempSync(path.join(os.tmpdir(), 'solvane-net-'));
+    tempRoot = makeTempDir('solvane-net');
   });
 
   afterAll(async () => {

@@ -1,6 +1,5 @@
 /** The photo picker's platform in tests: recording stand-ins, English texts, a fake clock and a fresh router. */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
@@ -20,6 +19,7 @@ import { TrelvoR } from '../router/trelvo_r';
 import { LogUtils } from '../utils/log_utils';
 import { FakeClock } from './fake_clock';
 import { resetGlobalsForTesting } from './test_globals';
+import { makeTempDir } from './temp_dir';
 
 /** The demo library's manifest, which folder libraries in tests can be seeded from. */
 export const demoManifest = path.join(__dirname, '..', '..', 'dev', 'demo_library', 'manifest.json');
@@ -37,7 +37,7 @@ export interface PhotoPickerEnv {
 }
 
 export function setUpPhotoPickerEnv(): PhotoPickerEnv {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'photo-picker-'));
+  const root = makeTempDir('photo-picker');
   resetGlobalsForTesting();
   S.loadNow({ languageCode: 'en' });
   Global.handleType = PhotoHandleType.cartoon;

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../common/utils/global';
@@ -12,6 +11,7 @@ import { imageCodecPort } from '../platform/image_codec';
 import { pixelPicture, writePicture } from '../testing/picture_files';
 import { ImageSynthesis, SynImage } from './image_synthesis';
 import { LogUtils } from './log_utils';
+import { makeTempDir } from '../testing/temp_dir';
 
 // FFmpeg's overlay blends in limited-range YUV 4:2:0, a few levels off an exact RGB mix.
 const tolerance = 8;
@@ -23,7 +23,7 @@ let sources: Buffer[];
 const codec = imageCodecPort.get();
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'image-synthesis-'));
+  dir = makeTempDir('image-synthesis');
   Global.tempPath = dir;
   lines = [];
   commands = [];

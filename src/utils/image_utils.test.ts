@@ -1,17 +1,17 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { imageCodecPort } from '../platform/image_codec';
 import { pixelPicture, writePicture } from '../testing/picture_files';
 import { KXImageUtils } from './image_utils';
 import { LogUtils } from './log_utils';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 const codec = imageCodecPort.get();
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'kx-image-utils-'));
+  dir = makeTempDir('kx-image-utils');
   LogUtils.output = () => {};
 });
 

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
@@ -7,6 +6,7 @@ import { Image } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { KXImageUtils } from './image_utils';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 
@@ -15,7 +15,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'kx-image-file-'));
+  dir = makeTempDir('kx-image-file');
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,15 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
 import { FakeClock } from '../testing/fake_clock';
 import { newTimeNamedPath } from './time_named_file';
+import { makeTempDir } from '../testing/temp_dir';
 
 let dir: string;
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'time-named-'));
+  dir = makeTempDir('time-named');
   clockPort.set(new FakeClock(1700000000000));
 });
 

@@ -1,7 +1,6 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { S } from '../../generated/l10n';
@@ -24,6 +23,7 @@ import { clockPort } from './clock';
 import { Global } from './global';
 import { ScreenUtil } from './screen_util';
 import { StorageUtil } from './storage_util';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 let gallery: FolderGallerySaver;
@@ -49,7 +49,7 @@ beforeEach(() => {
   resetAppConfigForTesting();
   OverlayService.resetForTesting();
   LogUtils.output = () => undefined;
-  dir = mkdtempSync(path.join(os.tmpdir(), 'app-util-gallery-'));
+  dir = makeTempDir('app-util-gallery');
   Global.tempPath = path.join(dir, 'tmp');
   gallery = new FolderGallerySaver(path.join(dir, 'gallery'));
   shares = new FolderShareSheet(path.join(dir, 'shared'));

@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PlatformException } from '../../platform/errors';
@@ -13,6 +12,7 @@ import { PhotoHandleType } from '../values/photo_handle_type';
 import { AppUtil } from './app_util';
 import { Global, StorageKeys } from './global';
 import { StorageUtil } from './storage_util';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 let file: string;
@@ -52,7 +52,7 @@ function stored(): Record<string, unknown> {
 }
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'global-'));
+  dir = makeTempDir('global');
   file = path.join(dir, 'preferences.json');
   problems = [];
   idRequests = 0;

@@ -1,15 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { type DownloadSink, fetchDownload } from './fetch_transfer';
 import { nodeHttpTransfer } from './node_http_transfer';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'solvane-fetch-'));
+  dir = makeTempDir('solvane-fetch');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,12 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { writeFileAt } from './node_http_transfer';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'write-at-'));
+  dir = makeTempDir('write-at');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,12 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { sharpCodec } from './sharp_codec';
+import { makeTempDir } from '../../testing/temp_dir';
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'codec-'));
+const dir = makeTempDir('codec');
 
 test.each([
   [{ op: 'resize', width: 100 }, 100, 50],

@@ -1,13 +1,13 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { imageCodecPort } from '../image_codec';
 import { pixelPicture, writePicture } from '../../testing/picture_files';
 import { sharpCropper } from './sharp_cropper';
 import { clampCropRect } from './types';
+import { makeTempDir } from '../../testing/temp_dir';
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'crop-'));
+const dir = makeTempDir('crop');
 
 test('cuts the rectangle out as a JPEG of its size, with the pixels of that place', async () => {
   // Left half red, right half blue.

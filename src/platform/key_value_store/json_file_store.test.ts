@@ -1,17 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import {
-  chmodSync,
-  promises as fsp,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { chmodSync, promises as fsp, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openJsonFileStore } from './json_file_store';
+import { makeTempDir } from '../../testing/temp_dir';
 
 /** Whether a new file can be made in the folder just now. */
 function writable(dir: string): boolean {
@@ -61,7 +53,7 @@ test.each([
   ['the folder takes no new file', lockFolder],
   ['the rename fails', failRename],
 ])('when %s, the write fails and the earlier file stays whole', async (_name, breakWrites) => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'json-store-'));
+  const dir = makeTempDir('json-store');
   const file = path.join(dir, 'preferences.json');
   const store = openJsonFileStore(file, () => undefined);
   await store.set('ifFirst', false);

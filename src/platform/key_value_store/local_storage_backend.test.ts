@@ -1,13 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Global } from '../../common/utils/global';
 import { StorageUtil } from '../../common/utils/storage_util';
 import { directoriesPort, hostDirectories } from '../directories';
 import { keyValueStorePort } from '.';
 import { localStorageBackend } from './local_storage_backend';
 import { openTextBackedStore } from './text_backed_store';
+import { makeTempDir } from '../../testing/temp_dir';
 
 const refuse = (): never => {
   throw new DOMException('The operation is insecure.', 'SecurityError');
@@ -50,7 +47,7 @@ test.each<[string, () => Storage]>([
   keyValueStorePort.set({
     open: async () => openTextBackedStore(localStorageBackend(storage, (m) => problems.push(m))),
   });
-  directoriesPort.set(hostDirectories(mkdtempSync(path.join(os.tmpdir(), 'web-kv-'))));
+  directoriesPort.set(hostDirectories(makeTempDir('web-kv')));
   Global.resetForTesting();
   StorageUtil.resetForTesting();
   await Global.init(async () => undefined);

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -10,6 +9,7 @@ import type { PhotoPermissionStatus } from '../photo_permission';
 import { FolderPhotoLibrary, indexFileName } from './folder_photo_library';
 import { ManifestError, parseManifest } from './library_manifest';
 import type { PhotoAlbum } from './types';
+import { makeTempDir } from '../../testing/temp_dir';
 
 const demoManifest = path.join(__dirname, '..', '..', '..', 'dev', 'demo_library', 'manifest.json');
 // Noon, 15 June 2026, in the host's zone.
@@ -19,7 +19,7 @@ const local = (y: number, mo: number, d: number, hh: number, mm: number, ss: num
 
 let root: string;
 beforeEach(() => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'photo-library-'));
+  root = makeTempDir('photo-library');
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoManifest } from '../../testing/photo_picker_env';
 import { FolderPhotoLibrary, photoLibraryPort } from './index';
 import { clearThumbnailViews, PhotoThumbnail, thumbnailsSettled } from './photo_thumbnail';
 import type { ThumbnailSize } from './types';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let root: string;
 let library: FolderPhotoLibrary;
 beforeEach(() => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'photo-thumbnail-'));
+  root = makeTempDir('photo-thumbnail');
   library = new FolderPhotoLibrary({ folder: path.join(root, 'gallery'), seedManifest: demoManifest });
   photoLibraryPort.set(library);
   clearThumbnailViews();

@@ -1,16 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { betterSqliteDatabases } from './better_sqlite_databases';
 import { openSqliteDatabase, type SqliteDatabase, type SqlValue } from './types';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;
 let db: SqliteDatabase;
 
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'sqlite-host-'));
+  dir = makeTempDir('sqlite-host');
   databases = betterSqliteDatabases();
   db = await openSqliteDatabase(databases, path.join(dir, 'a.db'));
   await db.execute('create table t(name text, n integer)');

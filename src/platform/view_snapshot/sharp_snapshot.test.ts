@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { imageCodecPort, type RgbaImage } from '../image_codec';
 import { pixelPicture, writePicture } from '../../testing/picture_files';
 import { composeScene } from './sharp_snapshot';
+import { makeTempDir } from '../../testing/temp_dir';
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'snapshot-'));
+const dir = makeTempDir('snapshot');
 const decode = (png: Uint8Array | null) => imageCodecPort.get().decodeBytes(png as Uint8Array);
 const red = (image: RgbaImage, x: number, y: number) => image.data[(y * image.width + x) * 4];
 

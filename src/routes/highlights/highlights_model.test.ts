@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../../common/utils/global';
@@ -13,6 +12,7 @@ import { resetGlobalsForTesting } from '../../testing/test_globals';
 import { LogUtils } from '../../utils/log_utils';
 import { ResultFuncModel } from '../result_func_page/view_model/result_func_model';
 import { HighlightsModel } from './highlights_model';
+import { makeTempDir } from '../../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;
@@ -42,7 +42,7 @@ const shown = () =>
 const shownIds = () => shown().flatMap((r) => r.ids);
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'highlights-'));
+  dir = makeTempDir('highlights');
   resetGlobalsForTesting();
   Global.docPath = dir;
   Global.tempPath = path.join(dir, 'tmp');

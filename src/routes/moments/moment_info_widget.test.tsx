@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { OverlayHost } from '../../common/widgets/overlay/overlay_host';
@@ -13,6 +12,7 @@ import { withEmulator } from '../../testing/emulator_env';
 import { installNodeFetch } from '../../testing/node_fetch';
 import { demoManifest } from '../../testing/photo_picker_env';
 import { showMomentInfo } from './moment_info_widget';
+import { makeTempDir } from '../../testing/temp_dir';
 
 const net = withEmulator();
 installNodeFetch();
@@ -22,7 +22,7 @@ let library: FolderPhotoLibrary;
 beforeAll(() => S.loadNow({ languageCode: 'en' }));
 
 beforeEach(async () => {
-  root = mkdtempSync(path.join(os.tmpdir(), 'moment-info-'));
+  root = makeTempDir('moment-info');
   library = new FolderPhotoLibrary({ folder: path.join(root, 'gallery'), seedManifest: demoManifest });
   photoLibraryPort.set(library);
   // Seeded now, so no copy is still landing when the folder goes.

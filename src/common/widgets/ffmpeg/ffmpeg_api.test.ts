@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ffmpegPort } from '../../../platform/ffmpeg';
@@ -18,12 +17,13 @@ import {
   resetFFmpegCallbacksForTesting,
   splitCommandLine,
 } from './ffmpeg_api';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let lines: string[];
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'ffmpeg-api-'));
+  dir = makeTempDir('ffmpeg-api');
   lines = [];
   LogUtils.output = (line) => lines.push(line);
   resetFFmpegCallbacksForTesting();

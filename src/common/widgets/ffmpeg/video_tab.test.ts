@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { S } from '../../../generated/l10n';
@@ -20,12 +19,13 @@ import {
   type OverlayMark,
 } from './ffmpeg_encode_image_model';
 import { type RefreshablePlayerDialogFactory, VideoTab } from './video_tab';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let toasts: string[];
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'video-tab-'));
+  dir = makeTempDir('video-tab');
   resetGlobalsForTesting();
   Global.tempPath = dir;
   // Toasts go away on this clock, not on a real timer.

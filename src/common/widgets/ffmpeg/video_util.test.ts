@@ -1,6 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { imageCodecPort } from '../../../platform/image_codec';
 import { pixelPicture, writePicture } from '../../../testing/picture_files';
@@ -9,6 +7,7 @@ import { splitCommandLine } from './ffmpeg_api';
 import { FFmpegEncodeImageModel, MomentCompositeType, type OverlayMark } from './ffmpeg_encode_image_model';
 import { ffNumber } from './ffmpeg_number';
 import { expectedDurationMs, exportCanvas, VideoUtil } from './video_util';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 function frames(n: number, dir = '/tmp', width = 4032, height = 3024) {
   return Array.from(
@@ -96,7 +95,7 @@ describe('number printing', () => {
 describe('overlay command', () => {
   let dir: string;
   beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'video-util-'));
+    dir = makeTempDir('video-util');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { directoriesPort, hostDirectories } from '../../../platform/directories';
@@ -9,6 +8,7 @@ import { applyColorMatrices, toningAmounts, toningMatrices } from '../../../util
 import { rgba } from './color_filter_utils';
 import { runPresetFilter, runToning } from './filter_run';
 import { presetFiltersList } from './filters';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 const aden = presetFiltersList[1];
 let dir: string;
@@ -37,7 +37,7 @@ async function centre(file: string): Promise<number[]> {
 }
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'filter-run-'));
+  dir = makeTempDir('filter-run');
   out = path.join(dir, 'out');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

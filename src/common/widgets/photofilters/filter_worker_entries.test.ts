@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FilterWorkerError } from '../../../platform/filter_worker';
@@ -7,6 +6,7 @@ import { imageCodecPort, type RgbaImage } from '../../../platform/image_codec';
 import { applyFilter, encodeFormatFor, fileNameOf, obtaneImage } from './filter_worker_entries';
 import { presetFiltersList } from './filters';
 import { resizeNearest } from './image_resize';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 function image(width: number, height: number, pixel: (x: number, y: number) => number[]): RgbaImage {
   const data = new Uint8Array(width * height * 4);
@@ -16,7 +16,7 @@ function image(width: number, height: number, pixel: (x: number, y: number) => n
 
 let dir: string;
 beforeAll(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'filter-entries-'));
+  dir = makeTempDir('filter-entries');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,16 +1,16 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { LogUtils } from '../../../utils/log_utils';
 import { compressToJpeg } from './jpeg_compress';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let lines: string[];
 const output = LogUtils.output;
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'jpeg-compress-'));
+  dir = makeTempDir('jpeg-compress');
   lines = [];
   LogUtils.output = (line) => lines.push(line);
 });

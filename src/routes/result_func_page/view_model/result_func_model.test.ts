@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { autorun } from 'mobx';
@@ -19,13 +18,14 @@ import { AnimationController } from '../model/animation_controller';
 import { StepModel } from '../model/step_model';
 import { identityMatrix, TransformationController } from '../model/transformation_controller';
 import { ResultFuncModel } from './result_func_model';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let photo: string;
 
 beforeAll(async () => {
   S.loadNow({ languageCode: 'en' });
-  dir = mkdtempSync(path.join(os.tmpdir(), 'result-func-model-'));
+  dir = makeTempDir('result-func-model');
   photo = await writePicture(dir, 'photo.png', pixelPicture(64, 48, [1, 2, 3, 255]));
 });
 

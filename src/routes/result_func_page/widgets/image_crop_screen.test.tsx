@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,6 +9,7 @@ import { S } from '../../../generated/l10n';
 import type { CropRect } from '../../../platform/image_crop/types';
 import { imageCropScreenKind, type ImageCropScreenProps } from '../view_model/result_func_page_state';
 import { ImageCropScreen } from './image_crop_screen';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 beforeAll(() => {
   S.loadNow({ languageCode: 'en' });
@@ -27,7 +26,7 @@ const props = (file: string): ImageCropScreenProps => ({
 });
 
 async function open() {
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'crop-')), 'p.png');
+  const file = path.join(makeTempDir('crop'), 'p.png');
   await sharp({ create: { width: 400, height: 200, channels: 3, background: '#336699' } })
     .png()
     .toFile(file);

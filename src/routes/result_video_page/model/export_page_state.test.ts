@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FFmpegEncodeImageModel } from '../../../common/widgets/ffmpeg/ffmpeg_encode_image_model';
@@ -7,10 +6,11 @@ import { testAsset } from '../../../testing/story_files';
 import { LogUtils } from '../../../utils/log_utils';
 import { MomentDirection } from './add_item';
 import { encodingSequence, renameForEncoding } from './export_page_state';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'export-names-'));
+  dir = makeTempDir('export-names');
   LogUtils.output = () => undefined;
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

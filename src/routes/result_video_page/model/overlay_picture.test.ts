@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -13,6 +12,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { hostViewSnapshot } from '../../../platform/view_snapshot/sharp_snapshot';
 import { AddItem } from './add_item';
 import { overlaySvg, stampLayoutFor } from './overlay_picture';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 async function whiteShare(
   png: Uint8Array,
@@ -72,7 +72,7 @@ describe('rendered overlay pictures', () => {
 describe('an exported story with a text and a date stamp made in code', () => {
   let dir: string;
   beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'story-overlays-'));
+    dir = makeTempDir('story-overlays');
     Global.tempPath = dir;
     LogUtils.output = () => undefined;
   });

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { runInAction } from 'mobx';
@@ -13,13 +12,14 @@ import { testAsset } from '../../../testing/story_files';
 import { LogUtils } from '../../../utils/log_utils';
 import { MomentDirection } from './add_item';
 import { ResultVideoPageState, type StoryPageHost } from './result_video_page_state';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let clock: FakeClock;
 let release: (() => void)[];
 
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'story-state-'));
+  dir = makeTempDir('story-state');
   Global.tempPath = dir;
   LogUtils.output = () => undefined;
   clock = new FakeClock(1_700_000_000_000);
