@@ -562,10 +562,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       new Promise<void>((resolve) => {
         faults.clear();
         for (const socket of sockets) socket.destroy();
-        server.close(() => {
-          if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
+        if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+        server.close(() => resolve());
       }),
   };
 }

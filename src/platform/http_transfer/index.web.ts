@@ -121,5 +121,7 @@ export const httpTransferPort = definePort<HttpTransfer>(() => ({
   seesConnect: false,
   send: fetchSend,
   upload,
-  download: (request) => fetchDownload(request, (url, init) => fetch(url, init), deviceHostSink),
+  // The browser's cache stays out of it: it could answer a range from a stored copy, or combine ranges itself.
+  download: (request) =>
+    fetchDownload(request, (url, init) => fetch(url, { ...init, cache: 'no-store' }), deviceHostSink),
 }));
