@@ -31,3 +31,10 @@ test('names in one millisecond never meet an existing file, an avoided path or a
 test.each(['png', '.p/ng', '../x', ''])('refuses the extension %j', async (extension) => {
   await expect(newTimeNamedPath(dir, extension)).rejects.toThrow('not a file extension');
 });
+
+test('names can carry plain text around the milliseconds, and nothing else', async () => {
+  expect(await newTimeNamedPath(dir, '.png', [], { before: 'year', after: 'image' })).toBe(
+    path.join(dir, 'year1700000000000image.png'),
+  );
+  await expect(newTimeNamedPath(dir, '.png', [], { before: '../' })).rejects.toThrow('plain name part');
+});

@@ -51,7 +51,8 @@ export function systemTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
-export function zonedFromEpoch(epochMs: number, timeZone: string): ZonedDateTime {
+/** The zone's wall time read through the formatter: exact, and slow (a few microseconds). */
+export function formattedFromEpoch(epochMs: number, timeZone: string): ZonedDateTime {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(epochMs))) parts[p.type] = p.value;
   let year = Number(parts.year);
@@ -65,6 +66,50 @@ export function zonedFromEpoch(epochMs: number, timeZone: string): ZonedDateTime
     second: Number(parts.second),
     millisecond: ((epochMs % 1000) + 1000) % 1000,
     weekday: weekdays[parts.weekday] ?? 0,
+    epochMs,
+    timeZone,
+  };
+}
+
+// Offsets by zone and quarter hour. Zones change their offset on quarter hours of UTC; a
+// quarter whose two ends disagree holds a change and is read through the formatter.
+const quarterMs = 15 * 60 * 1000;
+const offsetCacheLimit = 100_000;
+const offsets = new Map<string, Map<number, number | null>>();
+
+function formattedOffset(epochMs: number, timeZone: string): number {
+  const z = formattedFromEpoch(epochMs, timeZone);
+  return utcOf(z.year, z.month, z.day, z.hour, z.minute, z.second, z.millisecond) - epochMs;
+}
+
+function quarterOffset(epochMs: number, timeZone: string): number | null {
+  let byQuarter = offsets.get(timeZone);
+  if (!byQuarter) offsets.set(timeZone, (byQuarter = new Map<number, number | null>()));
+  const quarter = Math.floor(epochMs / quarterMs);
+  let offset = byQuarter.get(quarter);
+  if (offset === undefined) {
+    const start = quarter * quarterMs;
+    const first = formattedOffset(start, timeZone);
+    offset = first === formattedOffset(start + quarterMs - 1, timeZone) ? first : null;
+    if (byQuarter.size >= offsetCacheLimit) byQuarter.clear();
+    byQuarter.set(quarter, offset);
+  }
+  return offset;
+}
+
+export function zonedFromEpoch(epochMs: number, timeZone: string): ZonedDateTime {
+  const offset = Number.isFinite(epochMs) ? quarterOffset(epochMs, timeZone) : null;
+  if (offset === null) return formattedFromEpoch(epochMs, timeZone);
+  const wall = new Date(epochMs + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+    millisecond: wall.getUTCMilliseconds(),
+    weekday: wall.getUTCDay() === 0 ? 7 : wall.getUTCDay(),
     epochMs,
     timeZone,
   };
