@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
 import { Global } from '../common/utils/global';
-import type { PhotoAsset } from '../platform/photo_library/types';
 import { sqlitePort, type SqlValue } from '../platform/sqlite';
 import { betterSqliteDatabases } from '../platform/sqlite/better_sqlite_databases';
 import { FakeClock } from '../testing/fake_clock';
+import { photoAsset } from '../testing/photo_asset';
 import { resetGlobalsForTesting } from '../testing/test_globals';
 import { KXDateUtils } from '../utils/kx_date_utils';
 import { LogUtils } from '../utils/log_utils';
@@ -36,18 +36,8 @@ const moment = (momentId: string, createTime: number, fields: Partial<MomentPhot
     ...fields,
   });
 /** A library photo created (and last changed) at `second`. */
-const photo = (id: string, width: number, height: number, second: number | null): PhotoAsset => ({
-  id,
-  kind: 'image',
-  width,
-  height,
-  createTime: second,
-  modifiedTime: second,
-  photoTime: second,
-  title: null,
-  isFavorite: false,
-  duration: 0,
-});
+const photo = (id: string, width: number, height: number, second: number | null) =>
+  photoAsset(id, second, { width, height });
 const ids = (rows: readonly MomentPhotoOne[]) => rows.map((r) => r.momentId);
 const raw = (sql: string, params: SqlValue[] = []) => databases.query(file(), sql, params);
 const count = async () => (await raw('select count(*) as c from momentPhotoOneTab'))[0].c;
@@ -75,10 +65,13 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('the file is made in the documents folder with the table at schema version 1, in WAL mode', async () => {
+test('the file is made in the documents folder with the table and its id index, in WAL mode', async () => {
   expect(await db().existMomentPhoto('x')).toBe(false);
   expect(existsSync(file())).toBe(true);
-  expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  expect(await raw("select name from sqlite_master where type = 'index'")).toEqual([
+    { name: 'momentPhotoOneTab_id' },
+  ]);
   expect(await raw('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
   expect(await raw("select sql from sqlite_master where name = 'momentPhotoOneTab'")).toEqual([
     { sql: createMomentPhotoOneTab.replace('create table if not exists', 'CREATE TABLE') },
@@ -307,7 +300,66 @@ test('a reopened file keeps its rows', async () => {
   sqlitePort.set((databases = betterSqliteDatabases()));
   expect(ids(await db().getPhoto())).toEqual(['kept']);
   expect(ids(await db().historyPhotos(0))).toEqual(['saved.jpg']);
-  expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+});
+
+test('a file of the first schema gets the id index when it opens, its rows and answers unchanged', async () => {
+  await databases.runBatch(file(), [
+    { sql: createMomentPhotoOneTab },
+    {
+      sql: 'insert into momentPhotoOneTab values (?, 4, 3, 0, 0, 100, 2024, 5, 1, 0), (?, 4, 3, 0, 0, 100, 2024, 5, 1, 0)',
+      params: ['old', 'old'],
+    },
+    { sql: 'PRAGMA user_version = 1' },
+  ]);
+  expect(ids(await db().getPhoto())).toEqual(['old']);
+  expect(await count()).toBe(2);
+  expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  const plan = await raw("explain query plan select 1 from momentPhotoOneTab where id = 'old'");
+  expect(plan.map((r) => r.detail)).toEqual([
+    expect.stringContaining('USING COVERING INDEX momentPhotoOneTab_id'),
+  ]);
+});
+
+describe('storing moments found by the scan', () => {
+  test('a page of moments is one transaction that stores each id once, never over a stored one', async () => {
+    await db().insert(moment('stored', 50, { hide: 1, videoTime: 7 }));
+    const rows = [moment('new', 100), moment('stored', 60), moment('new', 70), moment('other', 80)];
+    expect(await db().insertMomentsIfAbsent(rows)).toBe(2);
+    expect(await raw('select id, createTime, hide, videoTime from momentPhotoOneTab order by rowid')).toEqual(
+      [
+        { id: 'stored', createTime: 50, hide: 1, videoTime: 7 },
+        { id: 'new', createTime: 100, hide: 0, videoTime: 0 },
+        { id: 'other', createTime: 80, hide: 0, videoTime: 0 },
+      ],
+    );
+    // One bad row stores none of its page.
+    const bad = moment('bad', 1);
+    bad.height = Number.NaN;
+    await expect(db().insertMomentsIfAbsent([moment('fine', 1), bad])).rejects.toThrow(TypeError);
+    expect(await db().existMomentPhoto('fine')).toBe(false);
+  });
+
+  test('two writers of the same moment at once store it once', async () => {
+    const results = await Promise.all([1, 2, 3].map(() => db().insertMomentIfAbsent(moment('same', 5))));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(await count()).toBe(1);
+  });
+
+  test('removing the library moments keeps saved results, collected stories and hidden moments', async () => {
+    await insertAll([
+      moment('shown', 100),
+      moment('hidden', 90, { hide: 1 }),
+      moment('collected', 80, { videoTime: 5000 }),
+      MomentPhotoOne.historyRow('saved.jpg', 1080, 6000),
+    ]);
+    expect(await db().removeLibraryMoments()).toBe(1);
+    expect((await raw('select id from momentPhotoOneTab order by rowid')).map((r) => r.id)).toEqual([
+      'hidden',
+      'collected',
+      'saved.jpg',
+    ]);
+  });
 });
 
 test('a failed write leaves earlier rows intact', async () => {

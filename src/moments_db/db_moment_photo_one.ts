@@ -24,6 +24,14 @@ const onThisDayYears = 10;
 const insertSql = `INSERT OR REPLACE INTO ${table} (${momentPhotoOneColumns.join(', ')}) VALUES (${momentPhotoOneColumns
   .map(() => '?')
   .join(', ')})`;
+// Check and insert in one statement, so two writers of one moment can't both store it; a
+// statement takes many rows (each row's 10 values stay below every SQLite's 999-variable limit).
+const rowsPerInsert = 90;
+const insertIfAbsentSql = (rows: number) =>
+  `INSERT INTO ${table} (${momentPhotoOneColumns.join(', ')}) SELECT * FROM (VALUES ${Array.from(
+    { length: rows },
+    () => `(${momentPhotoOneColumns.map(() => '?').join(', ')})`,
+  ).join(', ')}) AS v WHERE NOT EXISTS (SELECT 1 FROM ${table} AS t WHERE t.id = v.column1)`;
 const updateSql = `UPDATE ${table} SET ${momentPhotoOneColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
 /**
@@ -122,6 +130,40 @@ export class DBMomentPhotoOne {
     return (await db.execute(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;
   }
 
+  /** Stores the row unless a row of either kind has its id; true when it was stored. */
+  async insertMomentIfAbsent(row: MomentPhotoOne): Promise<boolean> {
+    return (await this.insertMomentsIfAbsent([row])) === 1;
+  }
+
+  /** Stores, in one transaction, each row whose id no row has yet (the first of repeats); gives how many. */
+  async insertMomentsIfAbsent(rows: readonly MomentPhotoOne[]): Promise<number> {
+    const seen = new Set<string>();
+    const unique = rows.filter((row) => !seen.has(row.momentId) && seen.add(row.momentId));
+    if (unique.length === 0) return 0;
+    LogUtils.d(`inset(moment)-- ${unique.length}`);
+    const statements = [];
+    for (let i = 0; i < unique.length; i += rowsPerInsert) {
+      const chunk = unique.slice(i, i + rowsPerInsert);
+      statements.push({
+        sql: insertIfAbsentSql(chunk.length),
+        params: chunk.flatMap((row) => row.toValues()),
+      });
+    }
+    const db = await this.database;
+    return (await db.runBatch(statements)).reduce((sum, result) => sum + result.changes, 0);
+  }
+
+  /**
+   * Deletes the moments the library alone made: shown, not hidden, not in the
+   * highlights. Saved results, collected stories and hide flags stay.
+   */
+  async removeLibraryMoments(): Promise<number> {
+    LogUtils.d('delete(moment)-- library moments');
+    const db = await this.database;
+    return (await db.execute(`DELETE FROM ${table} WHERE ${isMoment} AND hide = 0 AND videoTime = 0`))
+      .changes;
+  }
+
   /** Deletes every row, history rows included. A failure is logged, not raised. */
   async removeAll(): Promise<void> {
     try {
@@ -207,22 +249,25 @@ export class DBMomentPhotoOne {
 
   /** Stores a moment from its photos, oldest first: the first is the cover, whose size and time the row takes. */
   async insertDatabase(photos: readonly PhotoAsset[], id: string, videoTime: number): Promise<void> {
+    await this.insert(DBMomentPhotoOne.momentRow(photos, id, videoTime));
+  }
+
+  /** The row of a moment from its photos, oldest first. */
+  static momentRow(photos: readonly PhotoAsset[], id: string, videoTime: number): MomentPhotoOne {
     const cover = photos[0];
     if (cover === undefined) throw new Error('a moment needs at least one photo');
     const date = photoDateTime(cover);
-    await this.insert(
-      new MomentPhotoOne({
-        momentId: id,
-        width: cover.width,
-        height: cover.height,
-        isOnThisDay: 0,
-        videoTime,
-        createTime: photoSecond(cover) ?? 0,
-        year: date.year,
-        month: date.month,
-        day: date.day,
-        hide: 0,
-      }),
-    );
+    return new MomentPhotoOne({
+      momentId: id,
+      width: cover.width,
+      height: cover.height,
+      isOnThisDay: 0,
+      videoTime,
+      createTime: photoSecond(cover) ?? 0,
+      year: date.year,
+      month: date.month,
+      day: date.day,
+      hide: 0,
+    });
   }
 }

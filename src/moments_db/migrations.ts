@@ -11,9 +11,13 @@ export const createMomentPhotoOneTab =
   'create table if not exists momentPhotoOneTab(id text, width integer, height integer, isOnThisDay integer, ' +
   'videoTime integer, createTime integer, year integer, month integer, day integer, hide integer)';
 
+export const createMomentIdIndex = 'create index if not exists momentPhotoOneTab_id on momentPhotoOneTab(id)';
+
 /** The moments database's schema, oldest step first. Append new steps; never edit a released one. */
 export const momentsMigrations: readonly Migration[] = [
   { version: 1, statements: [{ sql: createMomentPhotoOneTab }] },
+  // The scan asks for every moment id whether it is stored: without an index that is a full scan each time.
+  { version: 2, statements: [{ sql: createMomentIdIndex }] },
 ];
 
 export async function getSchemaVersion(db: SqliteDatabase): Promise<number> {
