@@ -1,0 +1,13 @@
+import { definePort } from '../port';
+import { RecordingNotifications } from './recording';
+import type { LocalNotifications } from './types';
+
+export type * from './types';
+export { RecordingNotifications } from './recording';
+
+// A browser shows no reminders: the preview keeps the schedule, and tests read it and tap from the page.
+export const notificationsPort = definePort<LocalNotifications>(() => {
+  const recording = new RecordingNotifications();
+  (globalThis as { __notifications__?: RecordingNotifications }).__notifications__ = recording;
+  return recording;
+});

@@ -1,0 +1,11 @@
+import { getRandomValues } from 'expo-crypto';
+
+import { definePort } from '../port';
+import type { SecureRandom } from './types';
+import { fromRandomWords } from './uniform';
+
+export type { SecureRandom } from './types';
+
+export const secureRandomPort = definePort<SecureRandom>(() =>
+  fromRandomWords((words) => getRandomValues(words)),
+);

@@ -1,0 +1,11 @@
+import { randomFillSync } from 'node:crypto';
+
+import { definePort } from '../port';
+import type { SecureRandom } from './types';
+import { fromRandomWords } from './uniform';
+
+export type { SecureRandom } from './types';
+
+export const secureRandomPort = definePort<SecureRandom>(() =>
+  fromRandomWords((words) => randomFillSync(words)),
+);

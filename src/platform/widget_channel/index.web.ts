@@ -1,0 +1,13 @@
+import { definePort } from '../port';
+import { RecordingWidgetChannel } from './recording';
+import type { WidgetChannel } from './types';
+
+export * from './types';
+export { RecordingWidgetChannel } from './recording';
+
+// No home screen in a browser: the preview keeps what the widget was sent, for tests to read.
+export const widgetChannelPort = definePort<WidgetChannel>(() => {
+  const recording = new RecordingWidgetChannel();
+  (globalThis as { __widgetChannel__?: RecordingWidgetChannel }).__widgetChannel__ = recording;
+  return recording;
+});
