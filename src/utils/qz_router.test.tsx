@@ -6,6 +6,7 @@ import { TrelvoRTree } from '../router/route_tree';
 import { TrelvoMaterialApp } from '../router/trelvo_material_app';
 import { TrelvoR } from '../router/trelvo_r';
 import { FakeClock } from '../testing/fake_clock';
+import { setUpEngineEnv } from '../testing/memories_engine_env';
 import { LogUtils } from './log_utils';
 import { QZRouter } from './qz_router';
 
@@ -20,6 +21,8 @@ test('the route table in its order, with the back swipe off on the scaffold, the
 });
 
 test('the first launch: the intro alone, then the scaffold; the album opens over it and goes back', async () => {
+  // The album page scans a library of its own.
+  const memories = setUpEngineEnv();
   const clock = new FakeClock();
   clockPort.set(clock);
   LogUtils.output = () => undefined;
@@ -39,10 +42,12 @@ test('the first launch: the intro alone, then the scaffold; the album opens over
   expect(screen.queryByTestId('placeholder-LaunchIntorPage')).toBeNull();
   act(() => void TrelvoR.toNamed('/album', { showAppBar: true }));
   await advance();
+  await screen.findByTestId('album-page');
   fireEvent.press(screen.getByTestId('nav-back'));
   await advance();
-  expect(screen.queryByTestId('placeholder-AlbumPage')).toBeNull();
+  expect(screen.queryByTestId('album-page')).toBeNull();
   expect(screen.getByTestId('placeholder-ScaffoldRoute')).toBeTruthy();
   expect(TrelvoR.currentRouteName).toBe('/sca');
   clockPort.set(undefined);
+  await memories.restore();
 });

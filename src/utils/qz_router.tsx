@@ -1,5 +1,6 @@
 import { PlaceholderPage } from '../router/placeholder_page';
 import { TrelvoPage } from '../router/trelvo_page';
+import { AlbumPage } from '../routes/album_page/view/album_page';
 import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
 import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
 import { ResultFuncPage } from '../routes/result_func_page/view/result_func_page';
@@ -20,7 +21,7 @@ export class QZRouter {
       builder: () => <PlaceholderPage name="LaunchIntorPage" />,
       popGesture: false,
     }),
-    new TrelvoPage({ name: '/album', builder: () => <PlaceholderPage name="AlbumPage" /> }),
+    new TrelvoPage({ name: '/album', builder: () => <AlbumPage /> }),
     // Pages the app opens by name; each reads its flags from the route arguments.
     new TrelvoPage({ name: photoManagerFacePageRoute, builder: () => <PhotoManagerFacePage /> }),
     // The editor is left only through its own buttons: no back swipe.

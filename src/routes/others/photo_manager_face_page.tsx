@@ -24,7 +24,7 @@ import { PhotoThumbnail } from '../../platform/photo_library/photo_thumbnail';
 import { useMaybeNavigator, useRouteParams } from '../../router/route_context';
 import { TrelvoR } from '../../router/trelvo_r';
 import { AlbumPagePermission } from '../album_page/widgets/album_page_permission';
-import type { AlbumGroupModel } from '../album_page/model/album_group_model';
+import type { AlbumGroupModel } from '../album_page/model/album_model';
 import { routeFlag } from '../result_func_page/result_func_route';
 import '../result_func_page/widgets/editor_overlays';
 import { PhotoManagerFacePageState, type ScreenOrientation } from './photo_manager_face_page_state';

@@ -14,7 +14,7 @@ import { settingsPagePort } from '../../platform/settings_page';
 import type { TrelvoNavigatorState } from '../../router/navigator';
 import { generateRoute } from '../../router/trelvo_page_redirect';
 import { errorText, LogUtils } from '../../utils/log_utils';
-import { AlbumEntityModel, AlbumGroupModel } from '../album_page/model/album_group_model';
+import { AlbumEntityModel, AlbumGroupModel } from '../album_page/model/album_model';
 import { showEnhanceTip } from '../result_func_page/widgets/enhance_tip';
 import { type ResultFuncPageArguments, resultFuncPageRoute } from '../result_func_page/result_func_route';
 

@@ -16,7 +16,7 @@ import {
 import { exportCanvas } from '../../../common/widgets/ffmpeg/video_util';
 import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
 import { AlbumPageInterruptEvent, QZEventBus, UpdataHistory } from '../../../common/widgets/qz_event_bus';
-import { AlbumModel } from '../../../moments_db/album_model';
+import { AlbumModel } from '../../album_page/view_model/album_page_model';
 import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
 import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
 import { fileSystemPort } from '../../../platform/file_system';

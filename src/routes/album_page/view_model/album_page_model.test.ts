@@ -1,16 +1,16 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { Global } from '../common/utils/global';
-import { deviceInfoPort, type PlatformName } from '../platform/device_info';
-import type { PhotoAsset } from '../platform/photo_library/types';
-import { sqlitePort } from '../platform/sqlite';
-import { betterSqliteDatabases } from '../platform/sqlite/better_sqlite_databases';
-import { resetGlobalsForTesting } from '../testing/test_globals';
-import { KXDateUtils } from '../utils/kx_date_utils';
-import { AlbumModel } from './album_model';
-import { DBMomentPhotoOne } from './db_moment_photo_one';
-import { makeTempDir } from '../testing/temp_dir';
+import { Global } from '../../../common/utils/global';
+import { deviceInfoPort, type PlatformName } from '../../../platform/device_info';
+import type { PhotoAsset } from '../../../platform/photo_library/types';
+import { sqlitePort } from '../../../platform/sqlite';
+import { betterSqliteDatabases } from '../../../platform/sqlite/better_sqlite_databases';
+import { resetGlobalsForTesting } from '../../../testing/test_globals';
+import { KXDateUtils } from '../../../utils/kx_date_utils';
+import { AlbumModel } from './album_page_model';
+import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
+import { makeTempDir } from '../../../testing/temp_dir';
 
 let dir: string;
 let databases: ReturnType<typeof betterSqliteDatabases>;

@@ -1,0 +1,232 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { openPreview, type Preview } from './harness';
+
+const waitForRouter = (page: Page) =>
+  page.waitForFunction(
+    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+  );
+
+const openAlbum = (page: Page) =>
+  page.evaluate(() => {
+    const router = (globalThis as { __trelvoR__?: { toNamed(name: string): unknown } }).__trelvoR__;
+    void router?.toNamed('/album');
+  });
+
+/** The photo ids the opened story page was given, in order. */
+async function storyPhotos(page: Page): Promise<string[]> {
+  await page.getByTestId('result-video-page').waitFor();
+  return page.evaluate(() => {
+    const router = (
+      globalThis as {
+        __trelvoR__?: {
+          _navigatorState: { history: { builder(): { props: { entities: { id: string }[] } } }[] };
+        };
+      }
+    ).__trelvoR__;
+    const history = router?._navigatorState.history ?? [];
+    return history[history.length - 1].builder().props.entities.map((p) => p.id);
+  });
+}
+
+async function leaveStory(page: Page) {
+  await page.getByTestId('result-video-page').getByTestId('nav-back').click();
+  await page.getByTestId('result-video-page').waitFor({ state: 'detached' });
+}
+
+const cardIds = (page: Page) =>
+  page
+    .locator('[data-testid^="moment-card-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice('moment-card-'.length) ?? ''));
+
+function storedMoments(preview: Preview): string[] {
+  const db = new Database(path.join(preview.host.dataRoot, 'documents', 'moment_photo_one.db'), {
+    readonly: true,
+  });
+  try {
+    return (
+      db.prepare('select id from momentPhotoOneTab order by createTime desc').all() as { id: string }[]
+    ).map((r) => r.id);
+  } finally {
+    db.close();
+  }
+}
+
+/** What users keep in a gallery besides ordinary photos: a file that isn't a picture, two huge photos. */
+async function addAwkwardFiles(dataRoot: string) {
+  const gallery = path.join(dataRoot, 'gallery');
+  mkdirSync(gallery, { recursive: true });
+  writeFileSync(path.join(gallery, 'notes.jpg'), 'this is not a picture');
+  const huge = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#3a7' } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  const taken = Math.floor(Date.now() / 1000) - 3600;
+  for (const [name, second] of [
+    ['HUGE_1.jpg', taken],
+    ['HUGE_2.jpg', taken + 3],
+  ] as const) {
+    const file = path.join(gallery, name);
+    writeFileSync(file, huge);
+    utimesSync(file, second, second);
+  }
+}
+
+test('the album scans the library into moments, asks about reminders, and opens moments from cards, links and reminders', async () => {
+  const preview = await openPreview();
+  try {
+    const { page, host } = preview;
+    await addAwkwardFiles(host.dataRoot);
+    await waitForRouter(page);
+    await openAlbum(page);
+
+    // The first scan ends with the reminder question; its count is the moments found.
+    await page.getByTestId('allow-notification').waitFor();
+    expect(await page.getByTestId('allow-notification').innerText()).toContain('6 moments have been created');
+    await page.getByText('Allow', { exact: true }).click();
+    await page.getByTestId('allow-notification').waitFor({ state: 'detached' });
+
+    expect(await cardIds(page)).toEqual([
+      'HUGE_1.jpg',
+      'IMG_0088.jpg',
+      'IMG_0062.jpg',
+      'IMG_0041.jpg',
+      'IMG_0030.jpg',
+      'IMG_0020.jpg',
+    ]);
+    // The huge photos' thumbnail is drawn.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="moment-card-HUGE_1.jpg"] img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    });
+    expect(storedMoments(preview)).toEqual([
+      'HUGE_1.jpg|HUGE_2.jpg',
+      'IMG_0088.jpg|IMG_0089.jpg|IMG_0090.jpg',
+      'IMG_0062.jpg|IMG_0063.jpg',
+      'IMG_0041.jpg|IMG_0042.jpg',
+      'IMG_0030.jpg|IMG_0031.jpg',
+      'IMG_0020.jpg|IMG_0021.jpg|IMG_0022.jpg',
+    ]);
+
+    // Reminders: one a day at most, their pictures in the preview's files.
+    await page.waitForFunction(
+      () =>
+        ((globalThis as { __notifications__?: { pending: Map<number, unknown> } }).__notifications__?.pending
+          .size ?? 0) >= 4,
+    );
+    const reminders = await page.evaluate(() =>
+      [
+        ...(
+          globalThis as {
+            __notifications__?: {
+              upcoming: { id: number; payload: string | null; picture: string | null }[];
+            };
+          }
+        ).__notifications__!.upcoming,
+      ].map((r) => ({ id: r.id, payload: r.payload, picture: r.picture })),
+    );
+    const payloads = reminders.map((r) => r.payload).filter((p) => p !== null);
+    expect([...payloads].sort()).toEqual(
+      expect.arrayContaining([
+        'IMG_0030.jpg|IMG_0031.jpg',
+        'IMG_0041.jpg|IMG_0042.jpg',
+        'IMG_0062.jpg|IMG_0063.jpg',
+      ]),
+    );
+    for (const r of reminders.filter((r) => r.payload !== null))
+      expect(path.dirname(r.picture ?? '')).toBe(path.join(host.dataRoot, 'tmp'));
+
+    // A card opens its moment.
+    await page.getByTestId('moment-card-IMG_0041.jpg').click();
+    expect(await storyPhotos(page)).toEqual(['IMG_0041.jpg', 'IMG_0042.jpg']);
+    await leaveStory(page);
+
+    // A widget tap names one photo of a moment: the whole moment opens, oldest first.
+    await page.evaluate(() =>
+      window.postMessage(
+        { appLink: 'SolvanetWidgetExtension://jump?id=IMG_0089.jpg' },
+        window.location.origin,
+      ),
+    );
+    expect(await storyPhotos(page)).toEqual(['IMG_0088.jpg', 'IMG_0089.jpg', 'IMG_0090.jpg']);
+    await leaveStory(page);
+
+    // A tapped reminder opens its moment.
+    const reminder = reminders.find((r) => r.payload === 'IMG_0062.jpg|IMG_0063.jpg')!;
+    await page.evaluate(
+      (id) => (globalThis as { __notifications__?: { tap(id: number): boolean } }).__notifications__?.tap(id),
+      reminder.id,
+    );
+    expect(await storyPhotos(page)).toEqual(['IMG_0062.jpg', 'IMG_0063.jpg']);
+    await leaveStory(page);
+  } finally {
+    await preview.close();
+  }
+});
+
+/** n pairs of small photos 2 s apart and 100 s from the next, newer than the demo library's. */
+async function addPairs(dataRoot: string, n: number) {
+  const gallery = path.join(dataRoot, 'gallery');
+  mkdirSync(gallery, { recursive: true });
+  const small = await sharp({ create: { width: 16, height: 12, channels: 3, background: '#888' } })
+    .jpeg()
+    .toBuffer();
+  const start = Math.floor(Date.now() / 1000) - 3600;
+  for (let k = 0; k < n; k++) {
+    for (const [suffix, second] of [
+      ['a', start - 100 * k],
+      ['b', start - 100 * k - 2],
+    ] as const) {
+      const file = path.join(gallery, `PAIR_${String(k).padStart(3, '0')}${suffix}.jpg`);
+      writeFileSync(file, small);
+      utimesSync(file, second, second);
+    }
+  }
+}
+
+async function closeAlbum(page: Page) {
+  const question = page.getByTestId('allow-notification');
+  if (await question.isVisible()) await page.getByText('Don’t Allow', { exact: true }).click();
+  await page.getByTestId('album-page').getByTestId('nav-back').click();
+  await page.getByTestId('album-page').waitFor({ state: 'detached' });
+}
+
+test('leaving the album halfway and coming back stores every moment once; later visits lay out the store', async () => {
+  const preview = await openPreview();
+  try {
+    const { page, host } = preview;
+    await addPairs(host.dataRoot, 300);
+    await waitForRouter(page);
+    await openAlbum(page);
+    // Back as soon as the first rows show, while later pages are still to be read.
+    await page.locator('[data-testid^="moment-card-"]').first().waitFor();
+    await closeAlbum(page);
+
+    await openAlbum(page);
+    await page.getByTestId('allow-notification').waitFor();
+    await page.getByText('Don’t Allow', { exact: true }).click();
+    // The last page's moments may still be on their way to the file.
+    for (let i = 0; i < 100 && storedMoments(preview).length < 305; i++) await page.waitForTimeout(50);
+    const stored = storedMoments(preview);
+    expect(stored).toHaveLength(305);
+    expect(new Set(stored).size).toBe(305);
+    await closeAlbum(page);
+
+    await openAlbum(page);
+    await page.locator('[data-testid^="moment-card-"]').nth(3).waitFor();
+    expect((await cardIds(page)).slice(0, 4)).toEqual([
+      'PAIR_000b.jpg',
+      'PAIR_001b.jpg',
+      'PAIR_002b.jpg',
+      'PAIR_003b.jpg',
+    ]);
+    expect(await page.getByTestId('allow-notification').count()).toBe(0);
+    expect(storedMoments(preview)).toEqual(stored);
+  } finally {
+    await preview.close();
+  }
+});
