@@ -199,21 +199,22 @@ test('leaving the album halfway and coming back stores every moment once; later 
   const preview = await openPreview();
   try {
     const { page, host } = preview;
-    await addPairs(host.dataRoot, 300);
+    await addPairs(host.dataRoot, 1500);
     await waitForRouter(page);
     await openAlbum(page);
     // Back as soon as the first rows show, while later pages are still to be read.
     await page.locator('[data-testid^="moment-card-"]').first().waitFor();
     await closeAlbum(page);
+    expect(await page.evaluate(() => localStorage.getItem('solvane:momentsFinish'))).toBeNull();
 
     await openAlbum(page);
     await page.getByTestId('allow-notification').waitFor();
     await page.getByText('Don’t Allow', { exact: true }).click();
     // The last page's moments may still be on their way to the file.
-    for (let i = 0; i < 100 && storedMoments(preview).length < 305; i++) await page.waitForTimeout(50);
+    for (let i = 0; i < 100 && storedMoments(preview).length < 1505; i++) await page.waitForTimeout(50);
     const stored = storedMoments(preview);
-    expect(stored).toHaveLength(305);
-    expect(new Set(stored).size).toBe(305);
+    expect(stored).toHaveLength(1505);
+    expect(new Set(stored).size).toBe(1505);
     await closeAlbum(page);
 
     await openAlbum(page);

@@ -39,6 +39,9 @@ test('a named page opens over the first page; the back button and the edge swipe
   const preview = await openPreview();
   try {
     const { page } = preview;
+    // The album's reminder question would cover the page: it was answered on an earlier run.
+    await page.evaluate(() => localStorage.setItem('solvane:needAlertPremissNotify', 'false'));
+    await page.reload();
     await page.waitForFunction(
       () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
     );
@@ -46,7 +49,7 @@ test('a named page opens over the first page; the back button and the edge swipe
     await page.getByTestId(first).waitFor();
 
     await pushAlbum(page);
-    const album = page.getByTestId('placeholder-AlbumPage');
+    const album = page.getByTestId('album-page');
     await album.waitFor();
     await page.waitForTimeout(300);
     expect(await routeAt(page, 200, 420)).toBe('route-/album');
@@ -58,17 +61,17 @@ test('a named page opens over the first page; the back button and the edge swipe
     await pushAlbum(page);
     await album.waitFor();
     await page.waitForTimeout(300);
-    // A drag that begins away from the edge moves nothing.
-    await page.mouse.move(100, 420);
+    // A drag that begins away from the edge moves nothing (below the album's moments, so no card takes it).
+    await page.mouse.move(100, 800);
     await page.mouse.down();
-    await page.mouse.move(380, 420, { steps: 25 });
+    await page.mouse.move(380, 800, { steps: 25 });
     await page.mouse.up();
     await page.waitForTimeout(600);
     expect(await routeAt(page, 200, 420)).toBe('route-/album');
     // From the left edge, slowly, three quarters of the way across.
-    await page.mouse.move(4, 420);
+    await page.mouse.move(4, 800);
     await page.mouse.down();
-    await page.mouse.move(300, 420, { steps: 25 });
+    await page.mouse.move(300, 800, { steps: 25 });
     await page.mouse.up();
     await album.waitFor({ state: 'detached' });
     expect(await routeAt(page, 200, 420)).toBe(first);
