@@ -3,8 +3,7 @@
  * synthetic dates, a real moments database file, recording notifications and
  * widget channel, a fake clock in a named zone, a fresh router.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { clockPort } from '../common/utils/clock';
@@ -34,6 +33,7 @@ import { KXDateUtils } from '../utils/kx_date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { FakeClock } from './fake_clock';
 import { pixelPicture } from './picture_files';
+import { makeTempDir, removeTempDir } from './temp_dir';
 import { resetGlobalsForTesting } from './test_globals';
 
 /** One photo of a synthetic library: its id is its file name. */
@@ -75,7 +75,7 @@ export interface EngineEnv {
 let pictureBytes: Uint8Array | undefined;
 
 export function setUpEngineEnv({ zone = 'Europe/Berlin', now = Date.UTC(2026, 2, 20, 9) } = {}): EngineEnv {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'memories-'));
+  const root = makeTempDir('memories');
   const docs = path.join(root, 'docs');
   const temp = path.join(root, 'tmp');
   const gallery = path.join(root, 'gallery');
@@ -176,7 +176,7 @@ export function setUpEngineEnv({ zone = 'Europe/Berlin', now = Date.UTC(2026, 2,
       ] as { set(value: undefined): void }[])
         port.set(undefined);
       KXDateUtils.setLocalZone(null);
-      rmSync(root, { recursive: true, force: true });
+      removeTempDir(root);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingNotifications } from './recording';
 import type { LocalNotifications } from './types';
 
@@ -8,6 +9,6 @@ export { RecordingNotifications } from './recording';
 // A browser shows no reminders: the preview keeps the schedule, and tests read it and tap from the page.
 export const notificationsPort = definePort<LocalNotifications>(() => {
   const recording = new RecordingNotifications();
-  (globalThis as { __notifications__?: RecordingNotifications }).__notifications__ = recording;
+  exposeTestHook('__notifications__', recording);
   return recording;
 });

@@ -1,4 +1,5 @@
 import { definePort } from '../port';
+import { exposeTestHook } from '../test_hooks';
 import { RecordingWidgetChannel } from './recording';
 import type { WidgetChannel } from './types';
 
@@ -8,6 +9,6 @@ export { RecordingWidgetChannel } from './recording';
 // No home screen in a browser: the preview keeps what the widget was sent, for tests to read.
 export const widgetChannelPort = definePort<WidgetChannel>(() => {
   const recording = new RecordingWidgetChannel();
-  (globalThis as { __widgetChannel__?: RecordingWidgetChannel }).__widgetChannel__ = recording;
+  exposeTestHook('__widgetChannel__', recording);
   return recording;
 });
