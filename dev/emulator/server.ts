@@ -15,8 +15,10 @@ import type { Readable } from 'node:stream';
 
 import { emulatorHosts, readNetworkSettings } from '../../app.config';
 import type { NetworkSettings } from '../../src/config/app_settings';
+import { type Answer, fail, type JsonAnswer, ok } from './answers';
 import { type Fault, FaultScript, type TakenFault } from './faults';
 import { fileAnswer, FileStore, parseMultipart } from './files';
+import { cdnDir, createHeadShotHost, type HeadShotHost, type HeadShotOptions } from './headshot_host';
 import * as work from './image_work';
 import { type LoggedRequest, RequestLog } from './request_log';
 
@@ -42,6 +44,8 @@ export interface EmulatorOptions {
   taskPolls?: number;
   /** The /__emulator/ control routes. Default true. */
   control?: boolean;
+  /** The headshot service's task ids and reports. */
+  headShot?: HeadShotOptions;
 }
 
 export interface Emulator {
@@ -53,21 +57,14 @@ export interface Emulator {
   readonly log: RequestLog;
   readonly faults: FaultScript;
   readonly files: FileStore;
+  /** Plans for the next headshot tasks (also over POST /__emulator/headshot {plans}). */
+  readonly headShot: Pick<HeadShotHost, 'queuePlans' | 'clearPlans'>;
   /** Stores a file under a name of letters, digits, ".", "_" and "-"; gives its address. */
   addFile(name: string, data: Buffer | Uint8Array): Promise<string>;
   close(): Promise<void>;
 }
 
 export const defaultEmulatorAppKey = 'e0e1e2e3e4e5e6e7e8e9eaebecedeeef';
-
-interface JsonAnswer {
-  status: number;
-  json: unknown;
-}
-type Answer = JsonAnswer | { file: string };
-
-const ok = (data: unknown): JsonAnswer => ({ status: 200, json: { code: 0, msg: 'success', data } });
-const fail = (code: number, msg: string, status = 200): JsonAnswer => ({ status, json: { code, msg } });
 
 /** The AES-128-ECB encryption of the text filled with NULs to whole blocks, in Base64. */
 export function encryptAppKey(appKey: string, aesKeyText: string): string {
@@ -99,6 +96,21 @@ interface Task {
   result: Promise<{ url: string; width: number; height: number } | null>;
 }
 
+const cdnName = /^[a-z0-9_]+\.jpg$/;
+
+function cdnFile(parts: string[]): string | null {
+  const [folder, name, ...more] = parts;
+  if (folder !== 'headshot' || more.length > 0 || !cdnName.test(name ?? '')) return null;
+  return path.join(cdnDir, folder, name);
+}
+
+function isFile(file: string): Promise<boolean> {
+  return fsp
+    .stat(file)
+    .then((s) => s.isFile())
+    .catch(() => false);
+}
+
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const env = readNetworkSettings(process.env);
   const secrets: EmulatorSecrets = {
@@ -119,6 +131,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const faults = new FaultScript();
   const tasks = new Map<string, Task>();
   let taskSeq = 0;
+  const headShotHost = createHeadShotHost({ files, taskPolls, options: options.headShot ?? {} });
 
   const newTask = (make: () => Promise<{ url: string; width: number; height: number }>): string => {
     const id = String(++taskSeq);
@@ -253,43 +266,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   async function headShot(route: string, q: URLSearchParams, req: http.IncomingMessage, body: Buffer) {
     const problem = signatureProblem(q);
     if (problem) return fail(403, problem, 403);
-    if (route === 'api/headshot/generate') {
-      if (req.method !== 'POST') return fail(405, 'POST only', 405);
-      const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-      const input = inputOf(json.imageUrl);
-      if (!input) return fail(4001, 'unknown picture address');
-      // "ifMember" may be there or not.
-      const variant = taskSeq;
-      const id = newTask(async () => storePicture(await work.portrait(input, variant)));
-      return ok(Number(id));
-    }
-    if (route === 'api/headshot/getResult') {
-      const task = tasks.get(q.get('taskId') ?? '');
-      if (!task) return fail(4004, 'unknown task');
-      task.polls += 1;
-      const blank = { resultImage: null, width: null, height: null, preview: null };
-      if (task.polls === 1) return ok({ status: 0, percentage: null, waitNumber: 1, ...blank });
-      if (task.polls < taskPolls) {
-        return ok({
-          status: 0,
-          percentage: Math.round((task.polls / taskPolls) * 100),
-          waitNumber: 0,
-          ...blank,
-        });
-      }
-      const result = await task.result;
-      if (!result) return ok({ status: 2, percentage: null, waitNumber: 0, ...blank });
-      return ok({
-        status: 1,
-        percentage: 100,
-        waitNumber: 0,
-        resultImage: result.url,
-        width: result.width,
-        height: result.height,
-        preview: null,
-      });
-    }
-    return fail(404, 'no such operation', 404);
+    return headShotHost.answer(route, q, req, body);
   }
 
   // —— Config web host and geocoding ——
@@ -345,6 +322,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       faults.releaseAll(target);
       return ok(null);
     }
+    if (route === '__emulator/headshot' && req.method === 'POST') {
+      const { plans } = JSON.parse(body.toString('utf8')) as {
+        plans: Parameters<HeadShotHost['queuePlans']>[0];
+      };
+      headShotHost.queuePlans(plans);
+      return ok(null);
+    }
+    if (route === '__emulator/headshot' && req.method === 'DELETE') {
+      headShotHost.clearPlans();
+      return ok(null);
+    }
     if (route === '__emulator/log' && req.method === 'GET') return ok(log.entries);
     if (route === '__emulator/log' && req.method === 'DELETE') {
       log.clear();
@@ -371,18 +359,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         return web(sub);
       case 'maps':
         return geocode(sub, q);
+      case 'cdn': // The catalogues' preview pictures, under fixed names of ours.
+      {
+        const file = cdnFile(rest);
+        return file && (await isFile(file)) ? { file } : fail(404, 'no such file', 404);
+      }
       case 'files': {
         const file = rest.length === 1 ? files.pathOf(decodeURIComponent(rest[0])) : null;
-        if (
-          !file ||
-          !(await fsp
-            .stat(file)
-            .then((s) => s.isFile())
-            .catch(() => false))
-        ) {
-          return fail(404, 'no such file', 404);
-        }
-        return { file };
+        return file && (await isFile(file)) ? { file } : fail(404, 'no such file', 404);
       }
       case '__emulator':
         if (options.control ?? true) return control(route, req, body);
@@ -477,7 +461,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     cut: TakenFault | null,
     text?: string,
   ) {
-    const data = Buffer.from(text ?? JSON.stringify(answer.json), 'utf8');
+    const data = Buffer.from(text ?? answer.raw ?? JSON.stringify(answer.json), 'utf8');
     entry.status = answer.status;
     res.writeHead(answer.status, {
       'Content-Type': text === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
@@ -557,10 +541,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     log,
     faults,
     files,
+    headShot: headShotHost,
     addFile: (name, data) => files.put(name, data),
     close: () =>
       new Promise<void>((resolve) => {
         faults.clear();
+        headShotHost.clearPlans();
         for (const socket of sockets) socket.destroy();
         if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
         server.close(() => resolve());

@@ -6,6 +6,7 @@ import { appConfigPort } from '../platform/app_config';
 import { fileSystemPort } from '../platform/file_system';
 import { imageCodecPort } from '../platform/image_codec';
 import { base64ToBytes } from '../utils/base64';
+import { isInt64, stringifyExactJson } from '../utils/exact_json';
 import { LogUtils, printLine } from '../utils/log_utils';
 import { NetHost } from './net_host';
 import { mimeTypeOfFile } from '../utils/mime_type';
@@ -63,6 +64,33 @@ function log(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+const reportNumbers = ['status', 'percentage', 'waitNumber', 'width', 'height'] as const;
+const reportAddresses = ['resultImage', 'preview'] as const;
+
+/**
+ * A headshot answer as the log may show it: the code, a task id, a report's
+ * numbers and whether it names a picture. Never the addresses or the message,
+ * which may echo what the user sent.
+ */
+export function headShotAnswerText(answer: JsonMap | null): string {
+  if (!answer) return 'null';
+  const scalar = (v: unknown) =>
+    typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean' ? v : null;
+  const out: JsonMap = { code: scalar(answer.code) };
+  const data = answer.data;
+  if (isJsonMap(data)) {
+    const report: JsonMap = {};
+    for (const key of reportNumbers) if (Object.hasOwn(data, key)) report[key] = scalar(data[key]);
+    for (const key of reportAddresses) {
+      if (Object.hasOwn(data, key)) report[key] = data[key] === null ? null : '<set>';
+    }
+    out.data = report;
+  } else if (data !== undefined) {
+    out.data = scalar(data);
+  }
+  return stringifyExactJson(out);
 }
 
 /** The remote operations of the photo-AI and headshot services, the API key and reverse geocoding. */
@@ -362,28 +390,36 @@ export class NetWorkList {
     return { sign_expire_time: expire, uid, sign: EncryptUtils.sha256Hex(`${uid}${expire}`) };
   }
 
-  /** Submits one headshot generation; gives its task id. */
+  /**
+   * Submits one headshot generation; gives its task id as decimal text (read
+   * exactly, so a 64-bit id keeps every digit).
+   */
   headShotAsync(imageUrl: string, prompt: string, sceneId: string, styleId: string) {
-    return this._run<number>('headShotAsync', async () => {
+    return this._run<string>('headShotAsync', async () => {
       const answer = await this._tool.post(
         NetHost.headShotHost,
         '/api/headshot/generate',
         { imageUrl, prompt, ifMember: true, styleId, sceneStyleId: sceneId, styleInfo: '' },
-        { postParams: this._postParams() },
+        { postParams: this._postParams(), exactNumbers: true },
       );
-      LogUtils.d(`head shot 结果： ${log(answer)}`);
-      if (answer?.code === 0 && Number.isInteger(answer.data)) return { value: answer.data as number };
+      LogUtils.d(`head shot 结果： ${headShotAnswerText(answer)}`);
+      if (answer?.code === 0n && isInt64(answer.data)) return { value: answer.data.toString() };
       return 'retry';
     });
   }
 
-  /** One headshot poll: the whole answer, or null on any failure (no dialog). */
-  async getHeadShotResult(taskId: number | string): Promise<JsonMap | null> {
+  /**
+   * One headshot poll: the whole answer, its integers exact (see exact_json),
+   * or null on any failure (no dialog).
+   */
+  async getHeadShotResult(taskId: string): Promise<JsonMap | null> {
     try {
-      return await this._tool.get(NetHost.headShotHost, '/api/headshot/getResult', {
-        taskId,
-        ...this._postParams(),
-      });
+      return await this._tool.get(
+        NetHost.headShotHost,
+        '/api/headshot/getResult',
+        { taskId, ...this._postParams() },
+        { exactNumbers: true },
+      );
     } catch (error) {
       LogUtils.e(`getHeadShotResult: ${describeError(error)}`);
       return null;

@@ -91,7 +91,7 @@ describe('headshot', () => {
     const photo = await encodeImage(makeImage(600, 800, [192, 128, 96, 255]), 'jpeg');
     const url = await env.emu.addFile('face.jpg', photo);
     const ids = await Promise.all([0, 1, 2].map(() => list().headShotAsync(url, 'smile', 'scene-1', '')));
-    expect(ids.every(Number.isInteger)).toBe(true);
+    expect(ids.every((id) => /^[1-9]\d*$/.test(id ?? ''))).toBe(true);
     const generate = env.emu.log.find('headshot/api/headshot/generate');
     expect(generate[0].query.map(([k]) => k)).toEqual(['sign_expire_time', 'uid', 'sign']);
     expect(generate[0].body).toEqual({
@@ -106,16 +106,16 @@ describe('headshot', () => {
     const reports: Record<string, unknown>[] = [];
     for (const id of ids) {
       for (;;) {
-        const answer = await list().getHeadShotResult(id as number);
+        const answer = await list().getHeadShotResult(id as string);
         const data = answer?.data as Record<string, unknown>;
         reports.push(data);
-        if (data.status === 1) break;
+        if (data.status === 1n) break;
       }
     }
     expect(reports.slice(0, 3).map((r) => [r.status, r.waitNumber])).toEqual([
-      [0, 1],
-      [0, 0],
-      [1, 0],
+      [0n, 1n],
+      [0n, 0n],
+      [1n, 0n],
     ]);
     const result = env.emu.log.find('headshot/api/headshot/getResult');
     expect(result[0].query.map(([k]) => k)).toEqual([
@@ -129,7 +129,7 @@ describe('headshot', () => {
       expect(r.status).toBe(200);
       for (const h of secretHeaders) expect(r.headers[h]).toBeUndefined();
     }
-    const finals = reports.filter((r) => r.status === 1);
+    const finals = reports.filter((r) => r.status === 1n);
     const target = path.join(env.tempDir, 'portrait.jpg');
     await NetWorkTool.instance.download(finals[1].resultImage as string, target);
     expect(await imageCodecPort.get().getSize(target)).toEqual({ width: 512, height: 512 });
@@ -154,7 +154,7 @@ describe('headshot', () => {
       if (entry.spec.kind !== 'NetWorkRetryDialog') return;
       void clock.advance(5_000).then(() => entry.close(true));
     };
-    expect(Number.isInteger(await list().headShotAsync(url, '', '', ''))).toBe(true);
+    expect(await list().headShotAsync(url, '', '', '')).toMatch(/^[1-9]\d*$/);
     const [first, second] = env.emu.log
       .find('headshot/api/headshot/generate')
       .map((r) => Object.fromEntries(r.query));
@@ -164,9 +164,9 @@ describe('headshot', () => {
 
   test('getHeadShotResult gives null on any failure, without a dialog', async () => {
     env.emu.faults.add('headshot/api/headshot/getResult', { status: 500 });
-    expect(await list().getHeadShotResult(1)).toBeNull();
+    expect(await list().getHeadShotResult('1')).toBeNull();
     env.emu.faults.add('headshot/api/headshot/getResult', { json: 'not an object' });
-    expect(await list().getHeadShotResult(1)).toBeNull();
+    expect(await list().getHeadShotResult('1')).toBeNull();
     expect(OverlayService.instance.dialogs).toHaveLength(0);
   });
 });

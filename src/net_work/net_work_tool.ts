@@ -9,6 +9,7 @@ import {
   type TextAnswer,
   type UploadFile,
 } from '../platform/http_transfer';
+import { parseExactJson } from '../utils/exact_json';
 import { LogUtils } from '../utils/log_utils';
 import { NetHost } from './net_host';
 import { askNetWorkRetry } from './net_work_retry';
@@ -90,8 +91,8 @@ class RequestGuard {
   }
 }
 
-function decodeMap(text: string): JsonMap {
-  const decoded: unknown = JSON.parse(text);
+function decodeMap(text: string, exact = false): JsonMap {
+  const decoded: unknown = exact ? parseExactJson(text) : JSON.parse(text);
   if (!isJsonMap(decoded)) throw new TypeError('answer is not a JSON object');
   return decoded;
 }
@@ -110,7 +111,12 @@ const credentialHeaders = new Set(['token', 'apikey']);
 /** A download counts as stalled after this long without a byte (or without an answer). */
 export const downloadStallMs = 30_000;
 
-export interface PostOptions {
+export interface JsonOptions {
+  /** Integers in the answer read as exact `bigint`s, other numbers as `number`s (see exact_json). */
+  exactNumbers?: boolean;
+}
+
+export interface PostOptions extends JsonOptions {
   /** Query parameters. */
   postParams?: JsonMap | null;
 }
@@ -204,18 +210,23 @@ export class NetWorkTool {
     return null;
   }
 
-  async get(base: string, path: string, query: JsonMap | null = null): Promise<JsonMap | null> {
+  async get(
+    base: string,
+    path: string,
+    query: JsonMap | null = null,
+    options: JsonOptions = {},
+  ): Promise<JsonMap | null> {
     const token = this._newToken();
     netWorkShared.cancelled = false;
     const params = { ...query, apptrace: Global.deviceId };
-    return this._json(base, 'GET', requestUrl(base, path, params), undefined, token);
+    return this._json(base, 'GET', requestUrl(base, path, params), undefined, token, options);
   }
 
   async post(base: string, path: string, body: JsonMap, options: PostOptions = {}): Promise<JsonMap | null> {
     const token = this._newToken();
     netWorkShared.cancelled = false;
     const json = JSON.stringify({ ...body, apptrace: Global.deviceId });
-    return this._json(base, 'POST', requestUrl(base, path, options.postParams ?? null), json, token);
+    return this._json(base, 'POST', requestUrl(base, path, options.postParams ?? null), json, token, options);
   }
 
   /**
@@ -228,6 +239,7 @@ export class NetWorkTool {
     url: string,
     body: string | undefined,
     token: CancelToken,
+    options: JsonOptions,
   ): Promise<JsonMap | null> {
     const transfer = httpTransferPort.get();
     const guard = this._guard(token, transfer);
@@ -250,7 +262,7 @@ export class NetWorkTool {
       guard.end();
     }
     if (answer.status !== 200) return this._failure(base);
-    return decodeMap(answer.body);
+    return decodeMap(answer.body, options.exactNumbers);
   }
 
   /**
