@@ -106,6 +106,11 @@ export function createHeadShotHost(context: {
       queuedPlans = [];
     },
 
+    /** The next task's id, as decimal text. */
+    setNextTaskId(id: string): void {
+      nextId = BigInt(id);
+    },
+
     async answer(
       route: string,
       q: URLSearchParams,

@@ -58,7 +58,7 @@ export interface Emulator {
   readonly faults: FaultScript;
   readonly files: FileStore;
   /** Plans for the next headshot tasks (also over POST /__emulator/headshot {plans}). */
-  readonly headShot: Pick<HeadShotHost, 'queuePlans' | 'clearPlans'>;
+  readonly headShot: Pick<HeadShotHost, 'queuePlans' | 'clearPlans' | 'setNextTaskId'>;
   /** Stores a file under a name of letters, digits, ".", "_" and "-"; gives its address. */
   addFile(name: string, data: Buffer | Uint8Array): Promise<string>;
   close(): Promise<void>;
