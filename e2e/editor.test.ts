@@ -1,13 +1,11 @@
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { type Emulator, startEmulator } from '../dev/emulator/server';
-import { openPreview, type Preview, pushRoute } from './harness';
-
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
+import { openPreview, type Preview } from './harness';
+import { artifacts, galleryFiles, historyRows, openEditorOn, settledBox } from './preview_steps';
 let emu: Emulator;
 
 beforeAll(async () => {
@@ -20,33 +18,7 @@ afterAll(async () => {
 });
 
 async function openEditor(preview: Preview, photo: string) {
-  const { page } = preview;
-  await pushRoute(page, '/photoManagerFace', { autoRun: false });
-  // The Enhancer is the tool at start: its tip shows over the picker once.
-  await page.getByTestId('enhance-tip-got-it').click();
-  await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
-  await page.getByTestId(`photo-cell-${photo}`).click();
-  try {
-    await page.getByTestId('result-func-page').waitFor();
-  } catch (error) {
-    await page.screenshot({ path: path.join(artifacts, 'editor-open-failed.png') });
-    throw error;
-  }
-  // A first visit shows the tap hint over the tool bar; a touch puts it away.
-  await page.getByTestId('click-animation').click();
-  await page.getByTestId('click-animation').waitFor({ state: 'detached' });
-}
-
-/** The element's box once it has stopped moving (a panel slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return box;
-    last = box;
-  }
-  throw new Error('the element did not come to rest');
+  await openEditorOn(preview.page, photo);
 }
 
 /** Clicks a slider at a fraction of its track (its thumb's radius, 18, at each end). */
@@ -80,37 +52,6 @@ async function until<T>(read: () => T | Promise<T>, want: T, timeoutMs = 10_000)
   }
   expect(last).toBe(want);
 }
-
-/** History rows of saved results: the moments database on the device host's disk. */
-function historyRows(dataRoot: string): { id: string; year: number }[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (name === 'moment_photo_one.db') files.push(file);
-    }
-  };
-  walk(dataRoot);
-  if (files.length > 1) throw new Error(`expected one moments database, found ${files.length}`);
-  if (files.length === 0) return [];
-  const db = new Database(files[0], { readonly: true });
-  try {
-    // The table is made with the first row's write.
-    const table = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?")
-      .get('momentPhotoOneTab');
-    if (!table) return [];
-    return db.prepare('SELECT id, year FROM momentPhotoOneTab WHERE year = ?').all(1234) as {
-      id: string;
-      year: number;
-    }[];
-  } finally {
-    db.close();
-  }
-}
-
-const galleryFiles = (dataRoot: string) => readdirSync(path.join(dataRoot, 'gallery')).sort();
 
 /** Saves the shown result and waits for the share page to be in place, its picture shown. */
 async function save(page: Page) {

@@ -1,7 +1,6 @@
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -9,8 +8,7 @@ import { exportCanvas } from '../src/common/widgets/ffmpeg/video_util';
 import { MomentCompositeType } from '../src/common/widgets/ffmpeg/ffmpeg_encode_image_model';
 import { probeVideo } from '../src/testing/story_files';
 import { openPreview, type Preview } from './harness';
-
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
+import { artifacts, storedMoments } from './preview_steps';
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
 
@@ -46,28 +44,6 @@ async function photoSize(preview: Preview, name: string) {
   const meta = await sharp(path.join(galleryOf(preview), name)).metadata();
   const turned = (meta.orientation ?? 1) >= 5;
   return turned ? { w: meta.height ?? 0, h: meta.width ?? 0 } : { w: meta.width ?? 0, h: meta.height ?? 0 };
-}
-
-function momentRows(dataRoot: string): { id: string; videoTime: number }[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (name === 'moment_photo_one.db') files.push(file);
-    }
-  };
-  walk(dataRoot);
-  if (files.length === 0) return [];
-  const db = new Database(files[0], { readonly: true });
-  try {
-    return db.prepare('SELECT id, videoTime FROM momentPhotoOneTab WHERE year != 1234').all() as {
-      id: string;
-      videoTime: number;
-    }[];
-  } finally {
-    db.close();
-  }
 }
 
 const story = ['IMG_0101.jpg', 'IMG_0100.jpg', 'IMG_0090.jpg'];
@@ -171,7 +147,7 @@ test('a cancel halfway saves nothing and says nothing; collecting the story reco
     const id = [...all].reverse().join('|');
     const collectedTime = async () => {
       for (let attempt = 0; attempt < 50; attempt++) {
-        const row = momentRows(preview.host.dataRoot).find((r) => r.id === id || r.id === all.join('|'));
+        const row = storedMoments(preview.host.dataRoot).find((r) => r.id === id || r.id === all.join('|'));
         if (row && row.videoTime > 0) return row.videoTime;
         await page.waitForTimeout(100);
       }

@@ -10,6 +10,7 @@ import { errorText, LogUtils } from '../../../utils/log_utils';
 import type { ResultFuncPageState } from '../view_model/result_func_page_state';
 import { ResultBlurTools } from '../widgets/result_blur_tools';
 import { ResultProgressTools } from '../widgets/result_progress_tools';
+import { ResultHeadShotTools } from '../widgets/result_tools_headshot';
 import { ResultToolsBottomBar } from '../widgets/result_tools_bottom_bar';
 import { ResultTypeTools } from '../widgets/result_type_tools';
 import { panelKind, panelValue, secToolsHeight, toolBarHeight, typeIndex } from './editor_layout';
@@ -53,8 +54,7 @@ const ToolPanel = observer(function ToolPanel({ page }: { page: ResultFuncPageSt
         />
       );
     case 'headShot':
-      // The headshot generator's own panel goes here once that screen exists.
-      return <View style={styles.headShot} testID="head-shot-tools" />;
+      return <ResultHeadShotTools imagePath={vm.originalImagePath} />;
     default:
       return (
         <ResultProgressTools
@@ -108,5 +108,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   layer: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
-  headShot: { flex: 1, backgroundColor: '#ffffff' },
 });

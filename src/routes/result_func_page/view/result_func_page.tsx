@@ -17,6 +17,7 @@ import { AppBarWidget } from '../widgets/app_bar_widget';
 import { BlurLayers } from '../widgets/blur_layers';
 import { ClickAnimation } from '../widgets/click_animation';
 import { editorImage } from '../widgets/editor_images';
+import { HeadShotGenerateView } from '../widgets/headshot_generate_view';
 import { Instructions } from '../widgets/instructions';
 import { showResultBackDialog } from '../widgets/result_back_dialog';
 import { RetouchInstructionWidget } from '../widgets/retouch_instruction';
@@ -136,6 +137,18 @@ const Body = observer(function Body({ page }: { page: ResultFuncPageState }) {
           <ClickAnimation autoRun={page.autoRun} />
         </>
       )}
+      {tool === PhotoHandleType.headShot && (
+        // Over the picture area only, so the panel below stays in reach; empty until a generation starts.
+        <View
+          style={[
+            styles.headShotLayer,
+            { bottom: vm.showSecTools ? panelHeightOf(tool) : toolBarHeight(screenBottom()) },
+          ]}
+          pointerEvents="box-none"
+        >
+          <HeadShotGenerateView onDownload={() => fire(page._downloadFile(), 'save')} />
+        </View>
+      )}
     </View>
   );
 });
@@ -179,6 +192,7 @@ export const ResultFuncPage = observer(function ResultFuncPage(props: ResultFunc
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, backgroundColor: argbColor(0x7fc8c8c8), overflow: 'hidden' },
+  headShotLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   backdrop: { position: 'absolute', left: 0, right: 0, top: 0 },
   column: { flex: 1 },
   download: { width: 20, height: 20 },

@@ -5,7 +5,11 @@ import { withHeadShot } from '../../../testing/headshot_env';
 import { encodeImage, makeImage } from '../../../testing/pictures';
 import { HeadShotResult, type HeadShotResultFields } from '../model/headshot/headshot_result';
 import { headShotServiceHolder } from '../view_model/headshot_service';
-import { HeadShotGenerateImageView, HeadShotGenerateView } from './headshot_generate_view';
+import {
+  generateViewLayout,
+  HeadShotGenerateImageView,
+  HeadShotGenerateView,
+} from './headshot_generate_view';
 
 const headshot = withHeadShot();
 const env = headshot.net;
@@ -38,6 +42,21 @@ test.each<[string, HeadShotResult | null, string[], number | null]>([
   render(<HeadShotGenerateImageView result={record} width={288} testID="card" />);
   expect(cardContent('card')).toEqual({ texts, bar, portrait: false });
 });
+
+test.each([
+  [700, 410, 70],
+  [560, 410, 49],
+  [400, 305, 16],
+])(
+  'an editing area %i high fits the column with the button: carousel %i, top gap %d',
+  (height, carousel, top) => {
+    const layout = generateViewLayout(height);
+    expect(layout.carousel).toBeCloseTo(carousel, 0);
+    expect(layout.top).toBeCloseTo(top, 0);
+    const total = layout.top + layout.carousel + layout.afterCarousel + 6 + layout.afterDots + 45;
+    expect(total).toBeLessThanOrEqual(Math.max(height, 595));
+  },
+);
 
 async function generated() {
   const service = headShotServiceHolder.read();

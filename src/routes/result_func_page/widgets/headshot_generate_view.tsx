@@ -24,10 +24,50 @@ import { useHeadShotService } from './use_head_shot_service';
 
 const highlight = argbColor(accentColor);
 const carouselHeight = 410;
+const dotsHeight = 6;
+const buttonHeight = 45;
 /** The page on screen takes this share of the width; its neighbours show at `neighbourScale`. */
 const pageShare = 0.8;
 const neighbourScale = 0.9;
 const barWidth = 210;
+
+export interface GenerateViewLayout {
+  top: number;
+  carousel: number;
+  afterCarousel: number;
+  afterDots: number;
+}
+
+const fullLayout: GenerateViewLayout = {
+  top: 70,
+  carousel: carouselHeight,
+  afterCarousel: 20,
+  afterDots: 44,
+};
+const tightGaps = { top: 16, afterCarousel: 12, afterDots: 16 };
+
+/**
+ * The column's lengths in an editing area this high: the designed ones where
+ * they fit; on a short screen the gaps give way first and then the carousel,
+ * so the download button stays on screen.
+ */
+export function generateViewLayout(height: number): GenerateViewLayout {
+  const spare = height - dotsHeight - buttonHeight - carouselHeight;
+  const fullGaps = fullLayout.top + fullLayout.afterCarousel + fullLayout.afterDots;
+  const minGaps = tightGaps.top + tightGaps.afterCarousel + tightGaps.afterDots;
+  if (height <= 0 || spare >= fullGaps) return fullLayout;
+  if (spare >= minGaps) {
+    const t = (spare - minGaps) / (fullGaps - minGaps);
+    const gap = (key: keyof typeof tightGaps) => tightGaps[key] + (fullLayout[key] - tightGaps[key]) * t;
+    return {
+      top: gap('top'),
+      carousel: carouselHeight,
+      afterCarousel: gap('afterCarousel'),
+      afterDots: gap('afterDots'),
+    };
+  }
+  return { ...tightGaps, carousel: Math.max(120, height - dotsHeight - buttonHeight - minGaps) };
+}
 
 /** A portrait from the network, through the cache the save takes it from; nothing while missing. */
 function HeadShotPortrait({ url }: { url: string }) {
@@ -122,13 +162,15 @@ function CardContent({
 export function HeadShotGenerateImageView({
   result,
   width,
+  height = carouselHeight,
   testID,
 }: {
   result: HeadShotResult | null;
   width: number;
+  height?: number;
   testID?: string;
 }) {
-  const card = { width, height: carouselHeight };
+  const card = { width, height };
   return (
     <View style={[styles.card, card]} testID={testID}>
       <CardContent result={result} card={card} />
@@ -145,16 +187,19 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
   const s = useMaybeS() ?? S.current;
   const service = useHeadShotService();
   const state = service.state;
-  const [layoutWidth, setLayoutWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const scrollX = useRef(new Animated.Value(0)).current;
   const page = useRef(state.currentIndex);
 
   if (!state.hasGenerate) return null;
 
+  const layoutWidth = size.width;
+  const layout = generateViewLayout(size.height);
   const pageWidth = layoutWidth * pageShare;
   const results = [state.result0, state.result1, state.result2];
   const onShow = state.resultAt(state.currentIndex);
-  const onLayout = (e: LayoutChangeEvent) => setLayoutWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const index = Math.min(2, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / pageWidth)));
@@ -166,7 +211,7 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
 
   return (
     <View style={styles.layer} onLayout={onLayout} testID="head-shot-generate-view">
-      <View style={{ height: 70 }} />
+      <View style={{ height: layout.top }} />
       <Animated.ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -178,7 +223,7 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
           useNativeDriver: Platform.OS !== 'web',
           listener: onScroll,
         })}
-        style={[styles.carousel, Platform.OS === 'web' && webSnap.track]}
+        style={[styles.carousel, { height: layout.carousel }, Platform.OS === 'web' && webSnap.track]}
         contentContainerStyle={{ paddingHorizontal: (layoutWidth - pageWidth) / 2 }}
         testID="headshot-carousel"
       >
@@ -194,12 +239,17 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
                 key={i}
                 style={[{ width: pageWidth, transform: [{ scale }] }, Platform.OS === 'web' && webSnap.page]}
               >
-                <HeadShotGenerateImageView result={result} width={pageWidth} testID={`headshot-card-${i}`} />
+                <HeadShotGenerateImageView
+                  result={result}
+                  width={pageWidth}
+                  height={layout.carousel}
+                  testID={`headshot-card-${i}`}
+                />
               </Animated.View>
             );
           })}
       </Animated.ScrollView>
-      <View style={{ height: 20 }} />
+      <View style={{ height: layout.afterCarousel }} />
       <View style={styles.dots} testID="headshot-dots">
         {[0, 1, 2].map((i) => (
           <View
@@ -210,7 +260,7 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
           />
         ))}
       </View>
-      <View style={{ height: 44 }} />
+      <View style={{ height: layout.afterDots }} />
       {onShow?.resultImage ? (
         <Pressable
           onPress={() => onDownload()}
@@ -234,7 +284,7 @@ const webSnap = {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', alignItems: 'center' },
-  carousel: { height: carouselHeight, flexGrow: 0, alignSelf: 'stretch' },
+  carousel: { flexGrow: 0, alignSelf: 'stretch' },
   card: {
     backgroundColor: highlight,
     borderRadius: 15,
@@ -255,10 +305,10 @@ const styles = StyleSheet.create({
   barFill: { height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
   portraitBox: { borderRadius: 15, overflow: 'hidden' },
   dots: { flexDirection: 'row', gap: 3 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
+  dot: { width: dotsHeight, height: dotsHeight, borderRadius: dotsHeight / 2 },
   download: {
     width: 200,
-    height: 45,
+    height: buttonHeight,
     borderRadius: 8,
     backgroundColor: highlight,
     flexDirection: 'row',

@@ -1,7 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { clockPort } from '../../../common/utils/clock';
 import { screenBottom } from '../../../common/values/app_config';
@@ -63,6 +71,9 @@ interface PromptDialogProps {
   service: HeadShotService;
 }
 
+/** The done key submits on the web too: react-native-web reads the older form of `submitBehavior`. */
+const webSubmit = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
+
 const fieldStyle: TextStyle = { color: '#000000', fontSize: 12, padding: 8, textAlignVertical: 'top' };
 
 /** The prompt field in a dialog: every change goes to the service; done closes it, × empties it. */
@@ -89,6 +100,7 @@ const HeadShotPromptDialog = observer(function HeadShotPromptDialog({
           numberOfLines={3}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
+          {...webSubmit}
           onSubmitEditing={() => close()}
           style={[fieldStyle, styles.field]}
           testID="headshot-prompt-input"
