@@ -5,6 +5,8 @@ import { reaction } from 'mobx';
 
 import type { HeadShotStep } from '../../../../dev/emulator/headshot_host';
 import { type Clock, clockPort, realClock } from '../../../common/utils/clock';
+import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
+import { S } from '../../../generated/l10n';
 import { withEmulator } from '../../../testing/emulator_env';
 import { encodeImage, makeImage } from '../../../testing/pictures';
 import { until } from '../../../testing/until';
@@ -39,6 +41,7 @@ let photoUrl: string;
 const services: HeadShotService[] = [];
 
 beforeAll(async () => {
+  S.loadNow({ languageCode: 'en' });
   photoUrl = await env.emu.addFile(
     'portrait.jpg',
     await encodeImage(makeImage(96, 128, [180, 140, 120, 255]), 'jpeg'),
@@ -227,8 +230,12 @@ describe('generation', () => {
     s.generate();
     await until(() => taskIds().length >= 9, 'three polls of each task');
     expect(slots(s).map((r) => r?.status)).toEqual([3n, 0n, 0n]);
+    expect(OverlayService.instance.toasts).toHaveLength(0);
     clock.offset = headShotTaskLimitMs;
     await s.whenIdle();
+    expect(OverlayService.instance.toasts.map((t) => t.text)).toEqual([
+      'This is taking too long, please try again later',
+    ]);
     expect(slots(s).map((r) => [r?.status, r?.waitNumber])).toEqual([
       [2n, 0n],
       [2n, 5n],

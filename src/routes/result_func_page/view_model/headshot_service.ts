@@ -2,6 +2,8 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { AppUtil } from '../../../common/utils/app_util';
 import { clockPort } from '../../../common/utils/clock';
+import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
+import { S } from '../../../generated/l10n';
 import { headShotAnswerText, NetWorkList } from '../../../net_work/net_work_list';
 import { isExactJsonObject, parseExactJson } from '../../../utils/exact_json';
 import { LogUtils, printLine } from '../../../utils/log_utils';
@@ -22,7 +24,8 @@ import { ResultLoading } from '../widgets/result_loading';
 export const headShotPollIntervalMs = 500;
 /**
  * A task that has not finished or failed this long after its id arrived is
- * given up: its card reads "Generation failed" instead of waiting for ever.
+ * given up: its card reads "Generation failed" and a toast says it took too
+ * long, instead of a card waiting for ever.
  */
 export const headShotTaskLimitMs = 10 * 60_000;
 
@@ -31,6 +34,8 @@ const slots: readonly Slot[] = [0, 1, 2];
 
 /** One generation task: its slot, its id, and what it last stored there. */
 interface Task {
+  /** Which `generate` started it. */
+  readonly generation: number;
   readonly slot: Slot;
   readonly taskId: string;
   readonly startedAt: number;
@@ -55,6 +60,9 @@ export interface HeadShotServiceOptions {
 export class HeadShotService {
   state: HeadShotState;
   private _disposed = false;
+  private _generation = 0;
+  /** Generations that have told the user of a task given up. */
+  private readonly _toldTimeout = new Set<number>();
   private readonly _running = new Set<Promise<void>>();
   private readonly _loadAsset: AssetTextLoader;
   private readonly _pictures: HeadShotPictures;
@@ -177,7 +185,10 @@ export class HeadShotService {
     if (s.selectNoneScene) sceneId = '';
     this._store((st) => st.copyWith({ hasGenerate: true }));
     const { imageUrl, prompt } = this.state;
-    for (const slot of slots) this._track(this._generate(imageUrl, slot, prompt, sceneId, styleId));
+    const generation = ++this._generation;
+    for (const slot of slots) {
+      this._track(this._generate(imageUrl, slot, prompt, sceneId, styleId, generation));
+    }
   }
 
   /** Resolves once every task started so far has ended. */
@@ -199,6 +210,7 @@ export class HeadShotService {
     prompt: string,
     sceneId: string,
     styleId: string,
+    generation = this._generation,
   ): Promise<void> {
     const overlayBefore = ResultLoading._entry;
     const taskId = await NetWorkList.instance.headShotAsync(imageUrl, prompt, sceneId, styleId);
@@ -210,6 +222,7 @@ export class HeadShotService {
       return;
     }
     const task: Task = {
+      generation,
       slot,
       taskId,
       startedAt: clockPort.get().now(),
@@ -221,6 +234,7 @@ export class HeadShotService {
         if (clockPort.get().now() - task.startedAt >= headShotTaskLimitMs) {
           LogUtils.e(`headshot task ${slot} given up after ${headShotTaskLimitMs / 60_000} minutes`);
           this._endUnfinished(task);
+          this._tellTimeout(task.generation);
           return;
         }
         if (!(await this.getResultRequest(task))) return;
@@ -256,6 +270,13 @@ export class HeadShotService {
     if (record.isFinal) return false;
     await clockPort.get().delay(headShotPollIntervalMs);
     return !this._disposed;
+  }
+
+  /** One message per generation, however many of its tasks were given up. */
+  private _tellTimeout(generation: number): void {
+    if (this._toldTimeout.has(generation)) return;
+    this._toldTimeout.add(generation);
+    OverlayService.instance.toast('error', S.current.task_timeout);
   }
 
   /**

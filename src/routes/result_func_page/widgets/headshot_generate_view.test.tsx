@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { withHeadShot } from '../../../testing/headshot_env';
 import { encodeImage, makeImage } from '../../../testing/pictures';
+import { layoutDirectionPort } from '../../../platform/layout_direction';
+import { TextDirectionContext } from '../../../router/route_context';
 import { HeadShotResult, type HeadShotResultFields } from '../model/headshot/headshot_result';
 import { headShotServiceHolder } from '../view_model/headshot_service';
 import {
@@ -65,8 +67,12 @@ async function generated() {
   return service;
 }
 
-function showView(onDownload = jest.fn()) {
-  render(<HeadShotGenerateView onDownload={onDownload} />);
+function showView(onDownload = jest.fn(), direction: 'ltr' | 'rtl' = 'ltr') {
+  render(
+    <TextDirectionContext.Provider value={direction}>
+      <HeadShotGenerateView onDownload={onDownload} />
+    </TextDirectionContext.Provider>,
+  );
   fireEvent(screen.getByTestId('head-shot-generate-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
   });
@@ -139,3 +145,29 @@ test('a finished report without a height shows an empty card, and its portrait c
   expect(screen.getByTestId('headshot-download')).toBeTruthy();
   expect(await service.getImagePath()).toMatch(/\.png$/);
 });
+
+test.each<['ltr' | 'rtl', boolean, number]>([
+  ['ltr', true, 576],
+  // The browser counts right-to-left scrolling from the right edge, negative.
+  ['rtl', true, -576],
+  // A phone counts from the left edge, where the last card is.
+  ['rtl', false, 0],
+])(
+  '%s (scroll opens at the leading edge: %p): an offset of %i shows the third card',
+  async (direction, opens, x) => {
+    const port = layoutDirectionPort.get();
+    layoutDirectionPort.set({ ...port, scrollOpensAtLeadingEdge: opens });
+    try {
+      const service = await generated();
+      service.generate();
+      await service.whenIdle();
+      showView(jest.fn(), direction);
+      fireEvent.scroll(screen.getByTestId('headshot-carousel'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 936, height: 410 } },
+      });
+      expect(service.state.currentIndex).toBe(2);
+    } finally {
+      layoutDirectionPort.set(undefined);
+    }
+  },
+);

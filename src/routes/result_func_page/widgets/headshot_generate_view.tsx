@@ -13,9 +13,12 @@ import {
 } from 'react-native';
 
 import { accentColor, argbColor } from '../../../common/values/colors';
+import { useLeadingEdgeScroll } from '../../../common/widgets/text_direction';
 import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
+import { layoutDirectionPort } from '../../../platform/layout_direction';
+import { useTextDirection } from '../../../router/route_context';
 import { bytesToBase64 } from '../../../utils/base64';
 import { headShotPictures, pictureType } from '../model/headshot/headshot_pictures';
 import { type HeadShotResult, headShotStatus } from '../model/headshot/headshot_result';
@@ -92,6 +95,19 @@ function HeadShotPortrait({ url }: { url: string }) {
       testID="headshot-portrait"
     />
   );
+}
+
+/**
+ * The carousel's scroll offset measured from its first card. Right to left, the first card is at the
+ * right: the platform reports offsets from the left edge (native) or negative ones from the right (web).
+ */
+function carouselOffset(rtl: boolean, opensAtLeadingEdge: boolean, pageWidth: number) {
+  // Offset = sign × x + shift, for plain numbers and for the animated scroll value alike.
+  const [sign, shift] = !rtl ? [1, 0] : opensAtLeadingEdge ? [-1, 0] : [-1, 2 * pageWidth];
+  return {
+    of: (x: number) => sign * x + shift,
+    animated: (x: Animated.Value) => Animated.add(Animated.multiply(x, sign), shift),
+  };
 }
 
 /** The largest box of this aspect ratio inside the card. */
@@ -188,6 +204,8 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
   const service = useHeadShotService();
   const state = service.state;
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const rtl = useTextDirection() === 'rtl';
+  const leading = useLeadingEdgeScroll();
   const scrollX = useRef(new Animated.Value(0)).current;
   const page = useRef(state.currentIndex);
 
@@ -200,9 +218,12 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
   const onShow = state.resultAt(state.currentIndex);
   const onLayout = (e: LayoutChangeEvent) =>
     setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  // How far the carousel has moved from its first card, in either writing direction.
+  const fromLeading = carouselOffset(rtl, layoutDirectionPort.get().scrollOpensAtLeadingEdge, pageWidth);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
-    const index = Math.min(2, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / pageWidth)));
+    const moved = fromLeading.of(e.nativeEvent.contentOffset.x);
+    const index = Math.min(2, Math.max(0, Math.round(moved / pageWidth)));
     if (index !== page.current) {
       page.current = index;
       service.updateIndex(index);
@@ -213,6 +234,8 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
     <View style={styles.layer} onLayout={onLayout} testID="head-shot-generate-view">
       <View style={{ height: layout.top }} />
       <Animated.ScrollView
+        ref={leading.ref}
+        onContentSizeChange={leading.onContentSizeChange}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth || undefined}
@@ -229,7 +252,7 @@ export const HeadShotGenerateView = observer(function HeadShotGenerateView({
       >
         {pageWidth > 0 &&
           results.map((result, i) => {
-            const scale = scrollX.interpolate({
+            const scale = fromLeading.animated(scrollX).interpolate({
               inputRange: [(i - 1) * pageWidth, i * pageWidth, (i + 1) * pageWidth],
               outputRange: [neighbourScale, 1, neighbourScale],
               extrapolate: 'clamp',

@@ -23,6 +23,7 @@ import {
   registerDialogRenderer,
 } from '../../../common/widgets/overlay/overlay_host';
 import { Text } from '../../../common/widgets/text';
+import { useTextDirection } from '../../../router/route_context';
 import type { HeadShotCategory } from '../model/headshot/headshot_category';
 import { modelAt } from '../model/headshot/headshot_category';
 import { headShotImage } from './headshot_images';
@@ -238,15 +239,17 @@ export function HeadShotPopMenu(props: MenuProps) {
     setCount(categories.length);
     setTab(initialTab(categories));
   }
-  const offset = useRef(new Animated.Value(-tab * width)).current;
+  // The pages lie in a row from the leading edge: right to left they move the other way.
+  const step = useTextDirection() === 'rtl' ? width : -width;
+  const offset = useRef(new Animated.Value(tab * step)).current;
   useEffect(() => {
     Animated.timing(offset, {
-      toValue: -tab * width,
+      toValue: tab * step,
       duration: tabSwitchMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [offset, tab, width]);
+  }, [offset, tab, step]);
 
   const item = menuGrid.itemWidth;
   const custom = zh ? '自定义' : 'Custom';
