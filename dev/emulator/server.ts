@@ -359,7 +359,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         return web(sub);
       case 'maps':
         return geocode(sub, q);
-      case 'cdn': { // The catalogues' preview pictures, under fixed names of ours.
+      case 'cdn': {
+        // The catalogues' preview pictures, under fixed names of ours.
         const file = cdnFile(rest);
         return file && (await isFile(file)) ? { file } : fail(404, 'no such file', 404);
       }

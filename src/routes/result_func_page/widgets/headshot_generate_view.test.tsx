@@ -108,6 +108,7 @@ test('swiping to the third card moves the dots and the download button to its ta
   service.generate();
   await service.whenIdle();
   const onDownload = showView();
+  await waitFor(() => expect(screen.getAllByTestId('headshot-portrait')).toHaveLength(2));
   // Which slot failed depends on which submission arrived first.
   const failed = [0, 1, 2].find((i) => service.state.resultAt(i)?.status === 2n) as number;
   const finished = [0, 1, 2].find((i) => i !== failed) as number;
@@ -162,6 +163,7 @@ test.each<['ltr' | 'rtl', boolean, number]>([
       service.generate();
       await service.whenIdle();
       showView(jest.fn(), direction);
+      await waitFor(() => expect(screen.getAllByTestId('headshot-portrait')).toHaveLength(3));
       fireEvent.scroll(screen.getByTestId('headshot-carousel'), {
         nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 936, height: 410 } },
       });
