@@ -1,6 +1,6 @@
 /** The emulator's stored files: names it makes itself, served with Range support. */
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp, readFileSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -18,6 +18,7 @@ const mimeTypes: Record<string, string> = {
 
 export class FileStore {
   private _seq = 0;
+  private _closed = false;
 
   constructor(
     readonly dir: string,
@@ -44,12 +45,22 @@ export class FileStore {
     return `${this._origin()}/files/${name}`;
   }
 
+  /**
+   * Stores a file. Once closed it refuses, so work still running when the emulator
+   * closes cannot bring back the folder it has removed; the check and the write
+   * happen in one step for the same reason.
+   */
   async put(name: string, data: Buffer | Uint8Array): Promise<string> {
     const file = this.pathOf(name);
     if (!file) throw new Error(`bad file name ${name}`);
-    await fsp.mkdir(this.dir, { recursive: true });
-    await fsp.writeFile(file, data);
+    if (this._closed) throw new Error('the emulator has closed');
+    mkdirSync(this.dir, { recursive: true });
+    writeFileSync(file, data);
     return this.urlOf(name);
+  }
+
+  close(): void {
+    this._closed = true;
   }
 
   /** The local file behind one of our own addresses; anything else is not ours to read. */

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { type Emulator, headShotSign, startEmulator } from './server';
 
@@ -117,4 +119,14 @@ describe('credentials', () => {
     expect((await get(query(expire, headShotSign(uid, expire + 1)))).status).toBe(403);
     expect((await get(query(1000, headShotSign(uid, 1000)))).status).toBe(403);
   });
+});
+
+test('work that ends after the emulator has closed writes nothing, so its data folder stays removed', async () => {
+  const closing = await startEmulator();
+  const dataDir = path.dirname(closing.files.dir);
+  await closing.addFile('early.bin', body);
+  await closing.close();
+  // A portrait still being made when the tests close their emulator stores it this way.
+  await expect(closing.addFile('late.bin', body)).rejects.toThrow('closed');
+  expect(existsSync(dataDir)).toBe(false);
 });

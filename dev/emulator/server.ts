@@ -547,6 +547,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       new Promise<void>((resolve) => {
         faults.clear();
         headShotHost.clearPlans();
+        files.close();
         for (const socket of sockets) socket.destroy();
         if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
         server.close(() => resolve());
