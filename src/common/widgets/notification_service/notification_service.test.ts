@@ -151,6 +151,14 @@ describe('year reminders of stored on-this-day moments', () => {
     ]);
   });
 
+  test('a photo dated in a later year is no memory yet', async () => {
+    await env.setNow(at(2026, 1, 2, 9));
+    const rows = [stored('future', 2027, 5, 1)];
+    await withCovers(rows);
+    await new NotificationService().registerAlbumNotificationDB(rows);
+    expect(env.notifications.upcoming.map((r) => r.payload)).toEqual([null]);
+  });
+
   test('a cover that is gone or has no thumbnail leaves out only its moment', async () => {
     await env.setNow(at(2026, 1, 2, 9));
     const rows = [stored('gone', 2020, 5, 1), stored('broken', 2020, 6, 1), stored('fine', 2020, 7, 1)];

@@ -161,6 +161,24 @@ describe('the first scan', () => {
     expect(await storedIds()).toHaveLength(120);
   });
 
+  test('a full scan started again reads from the first page with fresh moments and groups', async () => {
+    // Sixty pairs in June, one on this day a year ago.
+    await env.setPhotos([...pairs(60), ...pairs(1, 'otd', Math.floor(Date.UTC(2025, 2, 20, 10) / 1000))]);
+    const state = await scan();
+    await until(() => Global.momentsFinish, 'the first scan');
+    expect(pages).toEqual([0, 1, 2]);
+    // Every moment hidden: no stored moment to show, so the drawer's restore event brings a full scan.
+    await env.databases.execute(`${env.docs}/moment_photo_one.db`, 'update momentPhotoOneTab set hide = 1');
+    pages = [];
+    QZEventBus.instance.fire(new UpdataNotification(true, true, 0));
+    await until(() => pages.length === 3, 'the second scan');
+    await state.settled();
+    expect(pages).toEqual([0, 1, 2]);
+    expect(state.foundMoments).toHaveLength(61);
+    expect(state.onThisDayGroups).toHaveLength(1);
+    expect(state.momentRows.flatMap((r) => (r as AlbumGroupModel).itemEntities)).toHaveLength(61);
+  });
+
   test('on-this-day groups are published at the end, at most 15', async () => {
     // Today is 20 March 2026: a pair on 20 March of each year back, and one more.
     const groups: LibraryPhoto[] = [];
@@ -308,6 +326,25 @@ describe('reminders and the widget', () => {
     expect(Global.notificationPermission).toBe(true);
     expect(state.albumModel.notificationDone).toBe(true);
     expect(env.notifications.upcoming.map((r) => r.payload)).toEqual([null, 'p2b.jpg|p2a.jpg']);
+  });
+
+  test('a later visit with reminders allowed plans the stored on-this-day moments once the service is set up', async () => {
+    // Today is 20 March 2026: a pair on 21 March 2025 is on this day, its reminder tomorrow.
+    const t = Math.floor(Date.UTC(2025, 2, 21, 10) / 1000);
+    await env.setPhotos([...pairs(1, 'otd', t), ...pairs(2, 'p', T0)]);
+    const first = await scan();
+    await until(() => Global.momentsFinish, 'the first scan');
+    first.dispose();
+    Global.setNotificationPermission();
+    // The platform takes its time to answer the permission check again.
+    const request = env.notifications.requestPermission.bind(env.notifications);
+    env.notifications.requestPermission = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return request();
+    };
+    await scan();
+    await until(() => env.notifications.upcoming.length > 0, 'the reminders');
+    expect(env.notifications.upcoming.map((r) => r.payload)).toEqual(['otd0b.jpg|otd0a.jpg']);
   });
 
   test.each([

@@ -129,7 +129,7 @@ export class AlbumPageState {
   /** Creates the model's link handling, the reminders, the event listeners; then the first scan. */
   initState(): void {
     this.albumModel.init();
-    this._track(this._reminders._initNotification());
+    this._track(this._reminders.start());
     this._eventBus();
     void this._permissionPhotosState();
   }

@@ -33,7 +33,16 @@ export function momentCountText(count: number): string {
 }
 
 export class AlbumReminders {
+  /** The set-up started with the page; planning from the store waits for it rather than racing it. */
+  private _setUp: Promise<void> = Promise.resolve();
+
   constructor(private readonly page: AlbumPageState) {}
+
+  /** Starts the set-up that creation of the page begins. */
+  start(): Promise<void> {
+    this._setUp = this._initNotification();
+    return this._setUp;
+  }
 
   /** Sets up the service (with the launch payload), opens a launching reminder, re-checks a permission asked before. */
   async _initNotification(): Promise<void> {
@@ -81,6 +90,7 @@ export class AlbumReminders {
 
   /** Plans the stored on-this-day moments' reminders when permission was asked for and granted. */
   async _registerNotificationDB(): Promise<void> {
+    await this._setUp.catch(() => undefined);
     const rows = await DBMomentPhotoOne.db.onThisDayPhotos();
     const service = this.page.notificationService;
     if (Global.notificationPermission && service) await service.registerAlbumNotificationDB(rows);
