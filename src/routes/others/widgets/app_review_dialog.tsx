@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import likeAnimation from '../../../../assets/images/lottieJson/tt_like.json';
 import { AppUtil, appReviewDialogKind } from '../../../common/utils/app_util';
@@ -13,6 +13,7 @@ import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
 import { storeReviewPort } from '../../../platform/store_review';
+import { exposeTestHook } from '../../../platform/test_hooks';
 import { vectorAnimationPort } from '../../../platform/vector_animation';
 import { LogUtils } from '../../../utils/log_utils';
 
@@ -77,6 +78,9 @@ export function AppReviewDialog({ close }: DialogRendererProps) {
 }
 
 registerDialogRenderer(appReviewDialogKind, AppReviewDialog);
+
+// The preview's walk-through asks for the prompt as a save would.
+if (Platform.OS === 'web') exposeTestHook('__reviewPrompt__', { afterSave: () => AppUtil.showReviewPopUp() });
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'stretch', marginHorizontal: 40, marginVertical: 24, alignItems: 'stretch' },
