@@ -88,6 +88,7 @@ export function devicePorts(root: string): Record<string, RpcPort> {
       adapter: sharpCodec,
       methods: {
         getSize: [0],
+        verify: [0],
         decode: [0],
         decodeScaled: [0],
         decodeBytes: [],

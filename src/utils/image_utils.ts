@@ -4,7 +4,7 @@ import { clockPort } from '../common/utils/clock';
 import { fileSystemPort } from '../platform/file_system';
 import { imageCodecPort, type ImageSize } from '../platform/image_codec';
 import { type ImageFit, KXImageFileView, type KXImageFileViewProps } from './image_file_view';
-import { errorText, LogUtils } from './log_utils';
+import { errorText, LogUtils, withoutFolders } from './log_utils';
 
 export type { ImageFit } from './image_file_view';
 export type { ImageSize } from '../platform/image_codec';
@@ -30,6 +30,20 @@ export class KXImageUtils {
     } catch (error) {
       LogUtils.e(`image size failed: ${errorText(error)}`);
       return { width: 0, height: 0 };
+    }
+  }
+
+  /**
+   * The size of a picture the editor can open (a whole picture, not over the pixel limit, whose
+   * data decodes); null, with a log line, for a file that is none: every way into the editor, and
+   * every result and save, asks this first.
+   */
+  static async checkPicture(path: string): Promise<ImageSize | null> {
+    try {
+      return await imageCodecPort.get().verify(path);
+    } catch (error) {
+      LogUtils.e(`not a picture to open: ${withoutFolders(errorText(error))}`);
+      return null;
     }
   }
 

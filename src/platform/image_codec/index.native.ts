@@ -10,9 +10,28 @@ import {
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { type ByteSource, pictureProblem, readPictureHeader } from '../../utils/image_header';
 import { fileSystemPort, fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
 import type { EncodeOptions, ImageCodec, ImageOp, ImageSize, RgbaImage } from './types';
+
+/** The file's header, read a few bytes at a time through a file handle: no pixel is decoded. */
+async function fileHeader(path: string) {
+  const handle = new File(fileUri(path)).open();
+  try {
+    const size = handle.size ?? 0;
+    const source: ByteSource = {
+      length: size,
+      read: async (offset, length) => {
+        handle.offset = offset;
+        return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+      },
+    };
+    return await readPictureHeader(source);
+  } finally {
+    handle.close();
+  }
+}
 
 export type { EncodeOptions, ImageCodec, ImageFormat, ImageOp, ImageSize, RgbaImage } from './types';
 
@@ -33,8 +52,17 @@ function decodeEncoded(bytes: Uint8Array): RgbaImage {
 
 export const imageCodecPort = definePort<ImageCodec>(() => ({
   async getSize(path) {
-    const ref = await ImageManipulator.manipulate(fileUri(path)).renderAsync();
-    return { width: ref.width, height: ref.height };
+    const header = await fileHeader(path);
+    if (!header) throw new Error('not a picture');
+    return { width: header.width, height: header.height };
+  },
+  // The phone's decoders give no downsampled decode: the header, its end marker and the pixel limit
+  // stand for the decode here, so opening never needs the picture in memory.
+  async verify(path) {
+    const header = await fileHeader(path);
+    const problem = pictureProblem(header);
+    if (problem || !header) throw new Error(`the file can't be opened: ${problem ?? 'not a picture'}`);
+    return { width: header.width, height: header.height };
   },
   decode: async (path) => decodeEncoded(await new File(fileUri(path)).bytes()),
   decodeBytes: async (bytes) => decodeEncoded(bytes),

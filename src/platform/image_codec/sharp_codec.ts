@@ -1,9 +1,34 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
+import {
+  type ByteSource,
+  maxPicturePixels,
+  pictureProblem,
+  readPictureHeader,
+} from '../../utils/image_header';
 import type { EncodeOptions, ImageCodec, RgbaImage } from './types';
+
+/** The file's header, read a few bytes at a time. */
+async function fileHeader(file: string) {
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const source: ByteSource = {
+      length: size,
+      async read(offset, length) {
+        const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        if (buffer.length > 0) await handle.read(buffer, 0, buffer.length, offset);
+        return buffer;
+      },
+    };
+    return await readPictureHeader(source);
+  } finally {
+    await handle.close();
+  }
+}
 
 function encoder(image: Sharp, options: EncodeOptions) {
   return options.format === 'png' ? image.png() : image.jpeg({ quality: options.quality ?? 90 });
@@ -26,6 +51,19 @@ export const sharpCodec: ImageCodec = {
     const width = meta.width ?? 0;
     const height = meta.height ?? 0;
     return swap ? { width: height, height: width } : { width, height };
+  },
+  async verify(file) {
+    const header = await fileHeader(file);
+    const problem = pictureProblem(header);
+    if (problem || !header) throw new Error(`the file can't be opened: ${problem ?? 'not a picture'}`);
+    // What a header can't tell (damaged data) shows in a decode, here a small one: libvips shrinks
+    // while it reads, so the whole picture is never in memory.
+    await sharp(file, { limitInputPixels: maxPicturePixels })
+      .rotate()
+      .resize(64, 64, { fit: 'inside' })
+      .raw()
+      .toBuffer();
+    return { width: header.width, height: header.height };
   },
   decode: (file) => toRgba(sharp(file)),
   // Read in one pass and reduced while reading (JPEG shrinks on load): the whole picture is never in memory.

@@ -25,7 +25,13 @@ export interface EncodeOptions {
 
 /** Image codec. Pictures are read upright (their EXIF orientation applied). */
 export interface ImageCodec {
+  /** The size from the file's header or metadata; no pixel is decoded. */
   getSize(path: string): Promise<ImageSize>;
+  /**
+   * The size of a picture the editor can open: a whole picture of a known format, not over the
+   * pixel limit, whose data decodes (downsampled, where the platform can). Rejects with the reason.
+   */
+  verify(path: string): Promise<ImageSize>;
   decode(path: string): Promise<RgbaImage>;
   /**
    * The picture reduced to width × height (the aspect ratio not kept) and decoded, without the
