@@ -9,6 +9,7 @@ import { clearThumbnailViews } from '../../platform/photo_library/photo_thumbnai
 import { TrelvoMaterialApp } from '../../router/trelvo_material_app';
 import { TrelvoR } from '../../router/trelvo_r';
 import { demoManifest, type PhotoPickerEnv, setUpPhotoPickerEnv } from '../../testing/photo_picker_env';
+import { pixelPicture, writePicture } from '../../testing/picture_files';
 import { QZRouter } from '../../utils/qz_router';
 import { routeFlag } from '../result_func_page/result_func_route';
 
@@ -90,10 +91,16 @@ test('with returnResult, the picked path goes back to the page that opened the p
 });
 
 test('"All" opens the system gallery; its photo opens the editor', async () => {
-  env.picker.galleryAnswers.push('/tmp/from-gallery.jpg');
+  const chosen = await writePicture(
+    env.root,
+    'from-gallery.jpg',
+    pixelPicture(8, 6, [90, 90, 90, 255]),
+    'jpeg',
+  );
+  env.picker.galleryAnswers.push(chosen);
   await openPicker({});
   fireEvent.press(await screen.findByTestId('photo-picker-all'));
-  expect(await openedEditor()).toBe('/tmp/from-gallery.jpg\nautoRun: false, returnResult: false');
+  expect(await openedEditor()).toBe(`${chosen}\nautoRun: false, returnResult: false`);
   expect(env.picker.galleryOpened).toBe(1);
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, utimesSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../../common/utils/global';
@@ -65,6 +65,9 @@ async function library(
   photoLibraryPort.set(lib);
   return lib;
 }
+
+/** A real picture outside the library, as the system gallery or the camera hands one over. */
+const picked = (name: string) => writePicture(env.root, name, pixelPicture(8, 6, [90, 90, 90, 255]), 'jpeg');
 
 const squares = (n: number) => Array.from({ length: n }, (): [number, number] => [30, 30]);
 /** Half as wide as tall: three to a row. */
@@ -272,6 +275,41 @@ describe('handing the photo on', () => {
     expect(navigator.history.map((r) => r.settings.name)).toEqual(['/']);
   });
 
+  test.each([
+    ['an empty file', ''],
+    ['a text file named .jpg', 'not a picture'],
+    ['a JPEG cut off halfway', 'cut'],
+  ])('%s from the system gallery or the camera opens nothing and tells so', async (_name, content) => {
+    await library(squares(1));
+    const state = await loaded();
+    const file = path.join(env.root, 'chosen.jpg');
+    if (content === 'cut') {
+      const whole = readFileSync(await picked('whole.jpg'));
+      writeFileSync(file, whole.subarray(0, Math.floor(whole.length / 2)));
+    } else {
+      writeFileSync(file, content);
+    }
+    env.picker.galleryAnswers.push(file);
+    env.picker.cameraAnswers.push(file);
+    await state._gallery();
+    await state._camera();
+    expect(OverlayService.instance.toasts.map((t) => t.text)).toEqual([
+      'Picture display error!',
+      'Picture display error!',
+    ]);
+    expect(topRoute().settings.name).toBe('/photoManagerFace');
+    expect([state._isPickingGallery, state._isPickingCamera]).toEqual([false, false]);
+  });
+
+  test('a grid photo that is not a whole picture opens nothing and tells so', async () => {
+    const lib = await library(squares(2));
+    const state = await loaded();
+    writeFileSync(path.join(lib.folder, 'p000.jpg'), 'not a picture');
+    await state.onTapAsset(state._groupList[0].itemEntities[0].entity as PhotoAsset);
+    expect(OverlayService.instance.toasts.map((t) => t.text)).toEqual(['Picture display error!']);
+    expect(topRoute().settings.name).toBe('/photoManagerFace');
+  });
+
   test('a photo whose file has gone tells so and stays on the picker', async () => {
     const lib = await library(squares(3));
     const state = await loaded();
@@ -290,9 +328,10 @@ describe('handing the photo on', () => {
     async (source, answers, event) => {
       await library(squares(1));
       const state = await loaded({ returnResult: true });
-      env.picker[answers].push('/tmp/picked.jpg');
+      const photo = await picked('picked.jpg');
+      env.picker[answers].push(photo);
       await state[source]();
-      await expect(pickerRoute).resolves.toBe('/tmp/picked.jpg');
+      await expect(pickerRoute).resolves.toBe(photo);
       expect(env.analytics.events.map((e) => e.name)).toEqual([event]);
       expect([state._isPickingGallery, state._isPickingCamera]).toEqual([false, false]);
     },
@@ -319,9 +358,10 @@ describe('handing the photo on', () => {
     env.picker.cameraAnswers.push(new Error('no access to the camera'));
     await state._camera();
     expect(env.settings.opened).toBe(1);
-    env.picker.galleryAnswers.push('/tmp/after.jpg');
+    const after = await picked('after.jpg');
+    env.picker.galleryAnswers.push(after);
     await state._gallery();
-    await expect(pickerRoute).resolves.toBe('/tmp/after.jpg');
+    await expect(pickerRoute).resolves.toBe(after);
   });
 
   test('one source at a time, and no photo is handed on while one is open', async () => {
@@ -332,11 +372,12 @@ describe('handing the photo on', () => {
     const gallery = state._gallery();
     await state._camera();
     expect(env.picker.cameraOpened).toBe(0);
-    state._push('/tmp/grid.jpg');
+    state._push(await picked('grid.jpg'));
     expect(topRoute().settings.name).toBe('/photoManagerFace');
-    answer('/tmp/from-gallery.jpg');
+    const chosen = await picked('from-gallery.jpg');
+    answer(chosen);
     await gallery;
-    await expect(pickerRoute).resolves.toBe('/tmp/from-gallery.jpg');
+    await expect(pickerRoute).resolves.toBe(chosen);
   });
 });
 

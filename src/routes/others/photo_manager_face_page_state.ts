@@ -13,6 +13,7 @@ import { type PhotoAlbum, type PhotoAsset, photoLibraryPort } from '../../platfo
 import { settingsPagePort } from '../../platform/settings_page';
 import type { TrelvoNavigatorState } from '../../router/navigator';
 import { generateRoute } from '../../router/trelvo_page_redirect';
+import { KXImageUtils } from '../../utils/image_utils';
 import { errorText, LogUtils } from '../../utils/log_utils';
 import { AlbumEntityModel, AlbumGroupModel } from '../album_page/model/album_model';
 import { showEnhanceTip } from '../result_func_page/widgets/enhance_tip';
@@ -278,6 +279,8 @@ export class PhotoManagerFacePageState {
     let path: string | null = null;
     try {
       path = await photoLibraryPort.get().getFile(asset.id);
+      // A file that isn't a whole picture opens nothing.
+      if (path !== null && !(await KXImageUtils.checkPicture(path))) path = null;
     } catch (error) {
       LogUtils.e(`photo file: ${errorText(error)}`);
     } finally {
@@ -346,9 +349,19 @@ export class PhotoManagerFacePageState {
       }
       return;
     }
-    mark(false);
-    if (path === null) return;
+    if (path === null) {
+      mark(false);
+      return;
+    }
     AppUtil.sendEvent(source === 'gallery' ? 'photo_system_album' : 'photo_camera');
+    // The source stays marked while its file is checked, so nothing else is handed on meanwhile.
+    const openable = (await KXImageUtils.checkPicture(path)) !== null;
+    mark(false);
+    if (!this.mounted) return;
+    if (!openable) {
+      OverlayService.instance.toast('error', S.current.image_display_error);
+      return;
+    }
     this._push(path);
   }
 
