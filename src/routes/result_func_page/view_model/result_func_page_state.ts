@@ -5,6 +5,7 @@ import type { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { KXFaceDetection } from '../../../face_detection/kx_face_detection';
 import { S } from '../../../generated/l10n';
 import { shapenerProgressProvider } from '../../../providers/shapener_progress_provider';
+import { KXImageUtils } from '../../../utils/image_utils';
 import { AnimationController, pulsingController, TweenAnimation } from '../model/animation_controller';
 import { type HeadShotService, headShotServiceProvider } from '../model/head_shot_service';
 import { AnimerFlow } from './animer';
@@ -158,9 +159,18 @@ export class ResultFuncPageState {
 
   // —— Page life ——
 
-  /** After the first frame: a page opened with autoRun starts its tool. */
+  /**
+   * After the first frame: a picture that can't be opened (not a picture, cut off, too large)
+   * says so and leaves, whoever opened the page; otherwise a page opened with autoRun starts its tool.
+   */
   async onFirstFrame(): Promise<void> {
-    if (this.autoRun) await this.dispatcher.perHandlePic();
+    if (!(await KXImageUtils.checkPicture(this.path))) {
+      if (!this.mounted) return;
+      OverlayService.instance.toast('error', S.current.image_display_error);
+      this.saving.backAction();
+      return;
+    }
+    if (this.autoRun && this.mounted) await this.dispatcher.perHandlePic();
   }
 
   dispose(): void {

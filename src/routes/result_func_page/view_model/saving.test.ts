@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Global } from '../../../common/utils/global';
@@ -103,6 +103,25 @@ describe('saving', () => {
     expect([host.shares.length, env.gallery.saved.length, page._isSaving]).toEqual([0, 0, false]);
     await savedRows(1);
   });
+
+  test.each([false, true])(
+    'a file that is no picture is never saved nor recorded (returning the result: %p)',
+    async (returnResult) => {
+      const file = path.join(env.tempDir, 'words.jpg');
+      writeFileSync(file, 'not a picture');
+      const { page, host } = env.open({ tool: PhotoHandleType.colorizer, path: file, returnResult });
+      await page._downloadFile();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(env.toasts()).toEqual(['Picture display error!']);
+      expect([env.gallery.saved.length, host.shares.length, host.closed, page._isSaving]).toEqual([
+        0,
+        0,
+        [],
+        false,
+      ]);
+      expect(await rows()).toEqual([]);
+    },
+  );
 
   test('without a history entry at the index it says "Oops! Something went wrong" and writes nothing', async () => {
     const photo = await env.picture('photo.png', 80, 60);
@@ -213,6 +232,22 @@ describe('a new photo and leaving', () => {
     expect(env.gallery.saved.map((s) => s.source)).toEqual([next]);
     expect((await rows())[0].momentId).toBe('next.png');
   });
+
+  test.each([
+    ['an empty file', '', false, { closed: [null], toRoot: 0 }],
+    ['a text file named .jpg', 'not a picture', true, { closed: [], toRoot: 1 }],
+  ])(
+    'an editor opened on %s says so and leaves before anything runs',
+    async (_name, content, autoRun, left) => {
+      const file = path.join(env.tempDir, 'opened.jpg');
+      writeFileSync(file, content);
+      const { page, host } = env.open({ tool: PhotoHandleType.colorizer, path: file, autoRun });
+      await page.onFirstFrame();
+      expect(env.toasts()).toEqual(['Picture display error!']);
+      expect({ closed: host.closed, toRoot: host.toRoot }).toEqual(left);
+      expect(env.net.emu.log.find('ai/oss/upload')).toHaveLength(0);
+    },
+  );
 
   test.each([
     [false, { closed: [null], toRoot: 0 }],

@@ -2,7 +2,9 @@ import { makeAutoObservable } from 'mobx';
 
 import { AppUtil } from '../../../common/utils/app_util';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
+import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
 import { S } from '../../../generated/l10n';
+import { KXImageUtils } from '../../../utils/image_utils';
 import { errorText, LogUtils, printLine } from '../../../utils/log_utils';
 import type { ResultFuncPageState } from './result_func_page_state';
 
@@ -64,13 +66,20 @@ export class Saving {
       rowPath = shown ?? unedited;
     }
 
+    const video = tool === PhotoHandleType.life && shown !== null;
+    // Only the picture shown is ever written or handed back: a file that is none (a broken
+    // opened file, a result gone bad) is refused before anything is saved or recorded.
+    if (!video && !(await KXImageUtils.checkPicture(shown ?? unedited))) {
+      OverlayService.instance.toast('error', S.current.image_display_error);
+      return;
+    }
     if (page.returnResult && tool !== PhotoHandleType.life) {
       this._recordHistory(rowPath, Promise.resolve(true));
       page.host.closePage(shown ?? entry.sourcePath);
       return;
     }
     let saved: Promise<boolean>;
-    if (tool === PhotoHandleType.life && shown) {
+    if (video && shown) {
       AppUtil.sendEvent('save_video');
       saved = AppUtil.saveVideo(shown);
     } else {
