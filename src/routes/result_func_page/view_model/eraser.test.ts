@@ -211,6 +211,22 @@ describe('eraser failures after the upload', () => {
   );
 });
 
+test('an inpainting result that is no picture: the network alert, the stroke cleared, no step', async () => {
+  const { page, vm } = await openEraser();
+  const before = vm.currentStep;
+  const url = await env.net.emu.addFile('words.png', Buffer.from('hello world'));
+  env.net.emu.faults.add('ai/api/v1/imageFix', { json: { code: 0, data: { imageUrl: url } } });
+  stroke(page, [{ x: 30, y: 30 }]);
+  await until(() => env.shown().includes(networkBroken), 'the network alert');
+  await until(() => !vm.isRetouching, 'the failed request');
+  expect([vm.retouchSteps.length, vm.currentStep, vm.retouchAnimating, vm.retouchPoints]).toEqual([
+    1,
+    before,
+    false,
+    [],
+  ]);
+});
+
 test('a Retry whose answer has no address: the overlay goes before the alert and the undo list stays', async () => {
   const { page, vm } = await openEraser();
   env.net.emu.faults.add('ai/api/v1/imageFix', { status: 503 }, 1);

@@ -10,6 +10,8 @@ import { NetWorkTool } from '../../../net_work/net_work_tool';
 import { deviceInfoPort } from '../../../platform/device_info';
 import { imageGestureProvider } from '../../../providers/image_gesture_provider';
 import { bytesToBase64 } from '../../../utils/base64';
+import { fileSystemPort } from '../../../platform/file_system';
+import { KXImageUtils } from '../../../utils/image_utils';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { onRetryCancel } from '../widgets/result_loading';
 import { StepModel } from '../model/step_model';
@@ -180,6 +182,15 @@ export class MagicEraser {
     // Only there when a retry dialog's Retry brought it back.
     vm.dismissLoading();
     if (!file) return this.retouchFail();
+    // An answer that is no picture must not become a step.
+    if (!(await KXImageUtils.checkPicture(file))) {
+      await fileSystemPort
+        .get()
+        .delete(file)
+        .catch(() => undefined);
+      return stopped() ? undefined : this.retouchFail();
+    }
+    if (stopped()) return;
     // Strokes, undo and redo still wait (`busy`) until the step is added.
     page.update(() => {
       vm.retouchAnimating = true;

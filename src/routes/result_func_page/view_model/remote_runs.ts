@@ -8,6 +8,8 @@ import { S } from '../../../generated/l10n';
 import { NetWorkList, noFaceCode } from '../../../net_work/net_work_list';
 import { NetWorkTool } from '../../../net_work/net_work_tool';
 import { imageBlurProvider, raise } from '../../../providers/image_providers';
+import { fileSystemPort } from '../../../platform/file_system';
+import { KXImageUtils } from '../../../utils/image_utils';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { StepModel } from '../model/step_model';
 import type { ResultFuncPageState } from './result_func_page_state';
@@ -95,7 +97,10 @@ export class RemoteRuns {
       f: (fraction) => page.progress(2 / 3 + fraction / 3),
     });
     if (!page.alive(run)) return;
-    if (!file) return this._alert(S.current.failed);
+    if (!file || !(await this._pictureOrGone([file], run))) {
+      if (page.alive(run)) await this._alert(S.current.failed);
+      return;
+    }
     page.progress(1.0);
     clockPort.get().setTimeout(() => page.progress(-1.0), 200);
     vm.dismissLoading();
@@ -189,7 +194,10 @@ export class RemoteRuns {
     });
   }
 
-  /** The answer's picture as a file; null (after the failure alert) when it can't be written or the run has ended. */
+  /**
+   * The answer's picture as a file; null (after the failure alert) when it can't be written, is
+   * no picture, or the run has ended.
+   */
   private async _saveResultBytes(bytes: Uint8Array, run: number): Promise<string | null> {
     let file: string;
     try {
@@ -199,7 +207,30 @@ export class RemoteRuns {
       if (this.page.alive(run)) await this._alert(S.current.failed);
       return null;
     }
+    if (!(await this._pictureOrGone([file], run))) {
+      if (this.page.alive(run)) await this._alert(S.current.failed);
+      return null;
+    }
     return this.page.alive(run) ? file : null;
+  }
+
+  /**
+   * True when every file holds a picture; otherwise they are removed (a service answer that is no
+   * picture must not stand as a result) and false. False as well once the run has ended.
+   */
+  private async _pictureOrGone(files: string[], run: number): Promise<boolean> {
+    const checks = await Promise.all(files.map((file) => KXImageUtils.checkPicture(file)));
+    if (checks.every((size) => size !== null)) return this.page.alive(run);
+    LogUtils.e('the service answered with something that is no picture');
+    await Promise.all(
+      files.map((file) =>
+        fileSystemPort
+          .get()
+          .delete(file)
+          .catch(() => undefined),
+      ),
+    );
+    return false;
   }
 
   // —— Colorizer and Light Fixer ——
@@ -240,6 +271,10 @@ export class RemoteRuns {
     const subject = await tool.download(subjectUrl, AppUtil.getSavepath(subjectUrl));
     if (!page.alive(run)) return;
     if (!subject) return this._alert(s.network_broken);
+    if (!(await this._pictureOrGone([background, subject], run))) {
+      if (page.alive(run)) await this._alert(s.failed);
+      return;
+    }
     await vm.getImageSize(vm.currentStep.sourcePath);
     if (!page.alive(run)) return;
     page.update(() => page.history.setBlurLayers(vm.currentStep, background, subject));

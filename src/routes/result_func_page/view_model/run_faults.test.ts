@@ -115,3 +115,36 @@ describe('task polls', () => {
     expect([ResultLoading.isShown, page.vm.showSecTools, page.vm.steps.length]).toEqual([false, false, 1]);
   });
 });
+
+describe('answers that are not pictures end the run as a failure', () => {
+  const words = 'aGVsbG8gd29ybGQ=';
+  test.each([
+    [PhotoHandleType.cartoon, 'ai/api/v1/cartoonSelfieByUrl', 'bytes'],
+    [PhotoHandleType.colorizer, 'ai/api/v1/mattingByUrl', 'bytes'],
+    [PhotoHandleType.sharpener, 'ai/api/v1/photoEnhancer/getTaskInfo', 'address'],
+    [PhotoHandleType.blur, 'ai/api/v1/bgsplit', 'address'],
+  ])('%s', async (tool, route, kind) => {
+    const url = await env.net.emu.addFile('words.png', Buffer.from('hello world'));
+    const data =
+      kind === 'bytes'
+        ? { imageBase64: words, imageUrl: url }
+        : tool === PhotoHandleType.blur
+          ? { bg_image_url: url, fore_image_url: url }
+          : { status: 'success', percentage: 1, downloadFileUrl: url };
+    const { page } = env.open({ tool, path: await photo(), autoRun: true, face: true });
+    const vm = page.vm;
+    env.net.emu.faults.add(route, { json: { code: 0, data } });
+    await page.onFirstFrame();
+    expect(env.shown()).toEqual(['alert:Failed']);
+    expect([ResultLoading.isShown, vm.showSecTools, vm.steps.length, vm.currentStep.resultPath]).toEqual([
+      false,
+      false,
+      1,
+      null,
+    ]);
+    expect([vm.cartoonCache.filter((e) => e.resultPath).length, vm.currentStep.blurBackgroundPath]).toEqual([
+      0,
+      null,
+    ]);
+  });
+});
