@@ -1,12 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { Global } from '../../../common/utils/global';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { ffmpegPort } from '../../../platform/ffmpeg';
 import { nodeFFmpeg } from '../../../platform/ffmpeg/node_ffmpeg';
 import { imageCodecPort, type RgbaImage } from '../../../platform/image_codec';
 import { type SnapshotKey, viewSnapshotPort } from '../../../platform/view_snapshot';
+import { hostViewSnapshot } from '../../../platform/view_snapshot/sharp_snapshot';
 import { imageToningProvider } from '../../../providers/image_providers';
 import { withEditor } from '../../../testing/editor_env';
 import { meanGrey } from '../../../testing/pictures';
@@ -412,6 +415,30 @@ describe('Toning', () => {
     expect([toned.width, toned.height]).toEqual([100, 100]);
     expect(meanGrey(toned, { x: 0, y: 0, width: 100, height: 100 })).toBeLessThan(30);
   });
+
+  test.each([1, 3])(
+    'a photo over 5000 px stays at least 1920 × 1080 once toned, on a screen of density %p',
+    async (density) => {
+      const photo = path.join(env.tempDir, 'big.png');
+      await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#646464' } })
+        .png()
+        .toFile(photo);
+      viewSnapshotPort.set(hostViewSnapshot({ devicePixelRatio: density }));
+      try {
+        const { page } = env.open({ tool: PhotoHandleType.sharpener, path: photo });
+        const vm = page.vm;
+        Global.showEnhanceTip = true;
+        await vm.getImageSize(photo);
+        await page._toolItemClick(indexOf(vm, PhotoHandleType.toning));
+        // Shown contain-fitted at 300 × 200.
+        mount(vm.toningKey, 300, 200);
+        await page._secToolsEditFinish(true);
+        expect(await codec().getSize(vm.steps.at(-1)!.displayPath!)).toEqual({ width: 1920, height: 1280 });
+      } finally {
+        viewSnapshotPort.set(undefined);
+      }
+    },
+  );
 
   test('a commit whose preview is not on screen says "Failed" and keeps the panel open', async () => {
     const photo = await env.picture('grey.png', 200, 150, [100, 100, 100, 255]);

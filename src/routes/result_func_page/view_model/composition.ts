@@ -17,11 +17,11 @@ import { SynImage } from '../../../utils/image_synthesis';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
 import { ResultLoading } from '../widgets/result_loading';
-import { compressToJpeg } from '../model/jpeg_compress';
+import { compressToJpeg, editorJpeg } from '../model/jpeg_compress';
 import { StepModel } from '../model/step_model';
 import type { ResultFuncPageState } from './result_func_page_state';
 
-/** Pictures whose longer side exceeds this are captured at no more than the screen's density. */
+/** Pictures whose longer side exceeds this are captured at a bounded density. */
 const largePictureSide = 5000;
 
 /**
@@ -302,7 +302,10 @@ export class Composition {
     if (toning) {
       ratio = vm.resultWidth / target.width;
       if (Math.max(vm.imageWidth, vm.imageHeight) > largePictureSide) {
-        ratio = Math.min(ratio, viewSnapshotPort.get().devicePixelRatio());
+        // The screen's density bounds the capture's memory, but never below what every other
+        // commit keeps (the re-compression's minimum), so the saved size doesn't follow the screen.
+        const kept = Math.max(editorJpeg.minWidth / target.width, editorJpeg.minHeight / target.height);
+        ratio = Math.min(ratio, Math.max(viewSnapshotPort.get().devicePixelRatio(), kept));
       }
     }
     let bytes: Uint8Array | null = null;
