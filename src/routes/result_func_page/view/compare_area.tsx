@@ -25,7 +25,7 @@ import { useLayoutSize } from '../widgets/view_size';
 import { ZoomViewer } from '../widgets/zoom_viewer';
 import { compareContent } from './editor_layout';
 
-/** The Animer result: a spinner until the player is ready, then the looping video fitted into the area. */
+/** The Animer result: the looping video fitted into the area, under a spinner until its player is ready. */
 const AnimerVideo = observer(function AnimerVideo({ vm }: { vm: ResultFuncModel }) {
   const s = useMaybeS() ?? S.current;
   const VideoView = videoViewPort.get();
@@ -53,21 +53,27 @@ const AnimerVideo = observer(function AnimerVideo({ vm }: { vm: ResultFuncModel 
     };
   }, [future, vm]);
   const player = vm.videoController;
-  if (!future || !player || ready?.future !== future) {
-    return (
-      <View style={styles.center} testID="animer-loading">
-        <ActivityIndicator size="large" color="#ffffff" />
-      </View>
-    );
-  }
-  if (ready.failed) {
+  const settled = future && ready?.future === future ? ready : null;
+  const spinner = (
+    <View style={styles.center} testID="animer-loading">
+      <ActivityIndicator size="large" color="#ffffff" />
+    </View>
+  );
+  if (!future || !player) return spinner;
+  if (settled?.failed) {
     return (
       <View style={styles.center}>
         <Text style={styles.error}>{s.image_display_error}</Text>
       </View>
     );
   }
-  return <VideoView player={player} style={StyleSheet.absoluteFill} testID="animer-video" />;
+  // The view is there while the player loads: a browser's player gets ready only once it is shown.
+  return (
+    <>
+      <VideoView player={player} style={StyleSheet.absoluteFill} testID="animer-video" />
+      {!settled && spinner}
+    </>
+  );
 });
 
 /** The picture with its source beneath (for the compare), zoomable; holding it shows the source. */

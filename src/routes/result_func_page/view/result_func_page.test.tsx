@@ -18,6 +18,7 @@ import { drawingPort, type SceneViewProps } from '../../../platform/drawing';
 import { hapticsPort, RecordingHaptics } from '../../../platform/haptics';
 import { imageCodecPort } from '../../../platform/image_codec';
 import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_player';
+import { probeVideoPlayers } from '../../../platform/video_player/probe_player';
 import { TrelvoMaterialApp } from '../../../router/trelvo_material_app';
 import { TrelvoPage } from '../../../router/trelvo_page';
 import { TrelvoR } from '../../../router/trelvo_r';
@@ -242,6 +243,48 @@ test('the share page shows a saved video as a looping video, not the source phot
     await expect(player.play()).rejects.toThrow(/disposed/);
   } finally {
     create.mockRestore();
+  }
+});
+
+test('an Animer result is shown by its video view while the player loads, under a spinner until ready', async () => {
+  const photo = await env.picture('grey.png', 160, 120);
+  const page = await openEditor(PhotoHandleType.colorizer, photo);
+  let ready: () => void = () => undefined;
+  videoPlayerPort.set({
+    create: (url) => {
+      const player = probeVideoPlayers.create(url);
+      // Gets ready when the test says, as a browser's player once its view is on the page.
+      player.initialize = () =>
+        new Promise<void>((resolve) => {
+          ready = () => {
+            Object.assign(player, { size: { width: 480, height: 480 } });
+            resolve();
+          };
+        });
+      return player;
+    },
+  });
+  try {
+    runInAction(() => page.setTool(PhotoHandleType.life));
+    addSteps(page, PhotoHandleType.life, 1, photo);
+    runInAction(() => {
+      const step = page.vm.currentStep;
+      step.resultPath = step.displayPath = step.resultUrl = 'http://127.0.0.1/result.mp4';
+    });
+    await act(async () => {
+      await page.vm.startPlay('http://127.0.0.1/result.mp4');
+    });
+    // A browser's player gets ready only once its view is shown.
+    expect(screen.getByTestId('animer-video')).toBeTruthy();
+    expect(screen.getByTestId('animer-loading')).toBeTruthy();
+    await act(async () => {
+      ready();
+      await page.vm.videoInitFuture;
+    });
+    await waitFor(() => expect(screen.queryByTestId('animer-loading')).toBeNull());
+    expect(screen.getByTestId('animer-video')).toBeTruthy();
+  } finally {
+    videoPlayerPort.set(undefined);
   }
 });
 

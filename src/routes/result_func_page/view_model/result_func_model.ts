@@ -31,6 +31,9 @@ import {
   TransformationController,
 } from '../model/transformation_controller';
 
+/** How long an Animer player may take to get ready before the play counts as failed. */
+export const playerReadyBoundMs = 30_000;
+
 /** A matrix tween of the zoom reset, read through its controller. */
 export interface MatrixTween {
   readonly begin: Matrix2D;
@@ -241,12 +244,30 @@ export class ResultFuncModel {
       this.videoInitFuture = null;
     });
     const player = videoPlayerPort.get().create(url);
-    const init = player.initialize().then(async () => {
-      await player.play();
-      runInAction(() => {
-        this.isLoadingPlay = true;
-      });
-      LogUtils.d('vm.isLoadingPlay = true');
+    // A player that never gets ready must not keep the overlay up: past the bound it has failed.
+    const init = new Promise<void>((resolve, reject) => {
+      let late = false;
+      const stop = clockPort.get().setTimeout(() => {
+        late = true;
+        reject(new Error('the video did not get ready in time'));
+      }, playerReadyBoundMs);
+      const failed = (error: unknown) => reject(error instanceof Error ? error : new Error(String(error)));
+      player
+        .initialize()
+        .then(async () => {
+          stop();
+          if (late) return;
+          await player.play();
+          runInAction(() => {
+            this.isLoadingPlay = true;
+          });
+          LogUtils.d('vm.isLoadingPlay = true');
+          resolve();
+        })
+        .catch((error: unknown) => {
+          stop();
+          failed(error);
+        });
     });
     // The video view waits for it and shows the failure; a page or player that has gone needs no word.
     init.catch((error: unknown) => {

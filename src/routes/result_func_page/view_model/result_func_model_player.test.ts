@@ -1,7 +1,11 @@
+import { clockPort } from '../../../common/utils/clock';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { type VideoPlayer, videoPlayerPort } from '../../../platform/video_player';
 import { probeVideoPlayers } from '../../../platform/video_player/probe_player';
-import { withEditor } from '../../../testing/editor_env';
+import { quickWaitsClock, withEditor } from '../../../testing/editor_env';
+import { until } from '../../../testing/until';
+import { ResultLoading } from '../widgets/result_loading';
+import { playerReadyBoundMs } from './result_func_model';
 import type { ResultFuncPageState } from './result_func_page_state';
 
 const env = withEditor();
@@ -64,5 +68,34 @@ describe('startPlay', () => {
       expect(made.length).toBe(before);
       expect(made.every((m) => m.disposed)).toBe(true);
     });
+  });
+
+  test('a player that does not get ready within its bound closes the overlay with "Failed"', async () => {
+    videoPlayerPort.set({
+      create: (url) => {
+        const player = probeVideoPlayers.create(url);
+        player.initialize = () => new Promise<void>(() => undefined);
+        return player;
+      },
+    });
+    // The bound passes at once; the other waits as the editor's tests have them.
+    clockPort.set({
+      ...quickWaitsClock,
+      setTimeout: (fn, ms) => quickWaitsClock.setTimeout(fn, ms === playerReadyBoundMs ? 1 : ms),
+    });
+    try {
+      const photo = await env.picture('face.png', 160, 120);
+      const { page } = env.open({ tool: PhotoHandleType.life, path: photo, autoRun: true, face: true });
+      await page.onFirstFrame();
+      await expect(page.vm.videoInitFuture).rejects.toThrow(/in time/);
+      await until(() => env.toasts().length > 0, 'the failure toast');
+      expect([ResultLoading.isShown, env.toasts(), page.vm.isLoadingPlay]).toEqual([
+        false,
+        ['Failed'],
+        false,
+      ]);
+    } finally {
+      videoPlayerPort.set(undefined);
+    }
   });
 });
