@@ -1,4 +1,4 @@
-import { dragCorner, dragWhole, pictureRect, wholePixels } from './crop_geometry';
+import { dragCorner, dragTarget, dragWhole, pictureRect, pinchRect, wholePixels } from './crop_geometry';
 
 const picture = { width: 400, height: 200 };
 const full = { x: 0, y: 0, ...picture };
@@ -48,4 +48,26 @@ test('wholePixels keeps the far edges where they were rounded to', () => {
     width: 21,
     height: 9,
   });
+});
+
+test.each([
+  // point in the view → what the drag moves (frame 100 × 50 at (20, 40), a reach of 10)
+  [{ x: 22, y: 38 }, 'topLeft'],
+  [{ x: 129, y: 41 }, 'topRight'],
+  [{ x: 15, y: 95 }, 'bottomLeft'],
+  [{ x: 120, y: 90 }, 'bottomRight'],
+  [{ x: 70, y: 65 }, 'whole'],
+  [{ x: 5, y: 65 }, null],
+  // A small frame: the nearest corner, not the first one in reach.
+  [{ x: 118, y: 88 }, 'bottomRight'],
+])('a drag from %j moves %p', (point, target) => {
+  expect(dragTarget({ x: 20, y: 40, width: 100, height: 50 }, point, 10)).toBe(target);
+});
+
+test.each([
+  [0.5, { x: 150, y: 75, width: 100, height: 50 }],
+  [3, full],
+  [0.01, { x: 175, y: 75, width: 50, height: 50 }],
+])('pinchRect by %p', (scale, rect) => {
+  expect(pinchRect({ x: 100, y: 50, width: 200, height: 100 }, scale, picture, 50)).toEqual(rect);
 });

@@ -51,6 +51,51 @@ export function dragWhole(start: Rect, dx: number, dy: number, picture: Size): R
   };
 }
 
+/** What a drag that starts at `point` moves: a corner within `reach` of it, else the whole frame from inside it. */
+export function dragTarget(
+  frame: Rect,
+  point: { x: number; y: number },
+  reach: number,
+): Corner | 'whole' | null {
+  const corners: [Corner, number, number][] = [
+    ['topLeft', frame.x, frame.y],
+    ['topRight', frame.x + frame.width, frame.y],
+    ['bottomLeft', frame.x, frame.y + frame.height],
+    ['bottomRight', frame.x + frame.width, frame.y + frame.height],
+  ];
+  let nearest: Corner | null = null;
+  let best = reach;
+  for (const [corner, x, y] of corners) {
+    const d = Math.max(Math.abs(point.x - x), Math.abs(point.y - y));
+    if (d <= best) {
+      best = d;
+      nearest = corner;
+    }
+  }
+  if (nearest) return nearest;
+  const inside =
+    point.x >= frame.x &&
+    point.x <= frame.x + frame.width &&
+    point.y >= frame.y &&
+    point.y <= frame.y + frame.height;
+  return inside ? 'whole' : null;
+}
+
+/** A pinch: the rectangle scaled about its centre, inside the picture and at least `min` on a side. */
+export function pinchRect(start: Rect, scale: number, picture: Size, min: number): Rect {
+  const m = Math.min(min, picture.width, picture.height);
+  const width = clamp(start.width * scale, m, picture.width);
+  const height = clamp(start.height * scale, m, picture.height);
+  const cx = start.x + start.width / 2;
+  const cy = start.y + start.height / 2;
+  return {
+    x: clamp(cx - width / 2, 0, picture.width - width),
+    y: clamp(cy - height / 2, 0, picture.height - height),
+    width,
+    height,
+  };
+}
+
 /** The rectangle in whole pixels of the picture. */
 export function wholePixels(rect: Rect): Rect {
   const x = Math.round(rect.x);

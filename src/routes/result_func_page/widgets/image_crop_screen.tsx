@@ -14,8 +14,10 @@ import { imageCropScreenKind, type ImageCropScreenProps } from '../view_model/re
 import {
   type Corner,
   dragCorner,
+  dragTarget,
   dragWhole,
   pictureRect,
+  pinchRect,
   type Rect,
   type Size,
   wholePixels,
@@ -24,14 +26,8 @@ import {
 const handle = 28;
 const minSide = 32;
 
-function useCropPan(testId: string, onMove: (dx: number, dy: number) => void, onStart: () => void) {
-  return Gesture.Pan()
-    .withTestId(testId)
-    .runOnJS(true)
-    .minDistance(0)
-    .onStart(onStart)
-    .onUpdate((e) => onMove(e.translationX, e.translationY));
-}
+/** How far from a corner (view pixels) a drag still takes the corner. */
+const reach = handle + 8;
 
 /** The crop screen: the whole picture with a rectangle to move and resize; OK gives the rectangle. */
 export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropScreenProps>) {
@@ -39,7 +35,6 @@ export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropS
   const [picture, setPicture] = useState<Size | null>(null);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });
   const [rect, setRect] = useState<Rect | null>(null);
-  const startRect = useRef<Rect | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -56,27 +51,6 @@ export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropS
   const display = picture ? pictureRect(picture, box) : null;
   // View pixels per picture pixel.
   const scale = display && picture && picture.width > 0 ? display.width / picture.width : 1;
-  const begin = () => {
-    startRect.current = rect;
-  };
-  const moveCorner = (corner: Corner) => (dx: number, dy: number) => {
-    if (!startRect.current || !picture) return;
-    setRect(dragCorner(startRect.current, corner, dx / scale, dy / scale, picture, minSide / scale));
-  };
-  const moveWhole = (dx: number, dy: number) => {
-    if (!startRect.current || !picture) return;
-    setRect(dragWhole(startRect.current, dx / scale, dy / scale, picture));
-  };
-  const body = useCropPan('crop-pan-frame', moveWhole, begin);
-  const corners = {
-    topLeft: useCropPan('crop-pan-topLeft', moveCorner('topLeft'), begin),
-    topRight: useCropPan('crop-pan-topRight', moveCorner('topRight'), begin),
-    bottomLeft: useCropPan('crop-pan-bottomLeft', moveCorner('bottomLeft'), begin),
-    bottomRight: useCropPan('crop-pan-bottomRight', moveCorner('bottomRight'), begin),
-  };
-
-  const onLayout = (e: LayoutChangeEvent) =>
-    setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const frame =
     display && rect
       ? {
@@ -86,6 +60,56 @@ export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropS
           height: rect.height * scale,
         }
       : null;
+  // One pan over the whole area decides at its start what it moves, so a corner's drag and the
+  // frame's drag never both run (the later one would undo the other's resize); a pinch resizes.
+  const drag = useRef<{ start: Rect; target: Corner | 'whole' | null } | null>(null);
+  const pinching = useRef<Rect | null>(null);
+  // The gesture's callbacks may outlive this render: they read what is on screen now.
+  const live = useRef({ rect, frame, scale, picture });
+  live.current = { rect, frame, scale, picture };
+  const pan = Gesture.Pan()
+    .withTestId('crop-pan')
+    .runOnJS(true)
+    .minDistance(0)
+    .maxPointers(1)
+    .onStart((e) => {
+      const { rect: start, frame: shown } = live.current;
+      if (!start || !shown) return;
+      const box = { x: shown.left, y: shown.top, width: shown.width, height: shown.height };
+      drag.current = { start, target: dragTarget(box, { x: e.x, y: e.y }, reach) };
+    })
+    .onUpdate((e) => {
+      const now = drag.current;
+      const { picture: size, scale: k } = live.current;
+      if (!now?.target || !size || pinching.current) return;
+      const dx = e.translationX / k;
+      const dy = e.translationY / k;
+      setRect(
+        now.target === 'whole'
+          ? dragWhole(now.start, dx, dy, size)
+          : dragCorner(now.start, now.target, dx, dy, size, minSide / k),
+      );
+    })
+    .onFinalize(() => {
+      drag.current = null;
+    });
+  const pinch = Gesture.Pinch()
+    .withTestId('crop-pinch')
+    .runOnJS(true)
+    .onStart(() => {
+      pinching.current = live.current.rect;
+    })
+    .onUpdate((e) => {
+      const { picture: size, scale: k } = live.current;
+      if (pinching.current && size) setRect(pinchRect(pinching.current, e.scale, size, minSide / k));
+    })
+    .onFinalize(() => {
+      pinching.current = null;
+    });
+  const gesture = Gesture.Simultaneous(pan, pinch);
+
+  const onLayout = (e: LayoutChangeEvent) =>
+    setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const tint = argbColor(props.toolbarWidgetColor);
 
   return (
@@ -106,29 +130,27 @@ export function ImageCropScreen({ props, close }: DialogRendererProps<ImageCropS
           <Text style={[styles.button, styles.done, { color: tint }]}>{props.doneText}</Text>
         </Pressable>
       </View>
-      <View style={styles.area} onLayout={onLayout} testID="crop-area">
-        {display && (
-          <View
-            style={[
-              styles.picture,
-              { left: display.x, top: display.y, width: display.width, height: display.height },
-            ]}
-          >
-            {KXImageUtils.file(props.path, 'fill', { style: StyleSheet.absoluteFill })}
-          </View>
-        )}
-        {frame && (
-          <GestureDetector gesture={body}>
-            <View style={[styles.frame, frame]} testID="crop-frame">
-              {(Object.keys(corners) as Corner[]).map((corner) => (
-                <GestureDetector key={corner} gesture={corners[corner]}>
-                  <View style={[styles.handle, handleStyle[corner]]} testID={`crop-${corner}`} />
-                </GestureDetector>
+      <GestureDetector gesture={gesture}>
+        <View style={styles.area} onLayout={onLayout} testID="crop-area">
+          {display && (
+            <View
+              style={[
+                styles.picture,
+                { left: display.x, top: display.y, width: display.width, height: display.height },
+              ]}
+            >
+              {KXImageUtils.file(props.path, 'fill', { style: StyleSheet.absoluteFill })}
+            </View>
+          )}
+          {frame && (
+            <View style={[styles.frame, frame]} pointerEvents="none" testID="crop-frame">
+              {corners.map((corner) => (
+                <View key={corner} style={[styles.handle, handleStyle[corner]]} testID={`crop-${corner}`} />
               ))}
             </View>
-          </GestureDetector>
-        )}
-      </View>
+          )}
+        </View>
+      </GestureDetector>
     </View>
   );
 }
@@ -150,6 +172,8 @@ const styles = StyleSheet.create({
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#ffffff' },
   handle: { position: 'absolute', width: handle, height: handle, borderColor: '#ffffff' },
 });
+
+const corners: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
 const handleStyle = StyleSheet.create({
   topLeft: { left: -4, top: -4, borderLeftWidth: 4, borderTopWidth: 4 },
