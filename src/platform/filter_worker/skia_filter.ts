@@ -22,6 +22,7 @@ import {
   runCompiledPixelOperation,
   type CompiledPixelOperation,
 } from '../../common/widgets/photofilters/pixel_operation';
+import { flattenOverWhite } from '../../utils/image_alpha';
 import type { ImageFormat, RgbaImage } from '../image_codec/types';
 
 /** Skia's API object: the device's JSI one, or one over CanvasKit. */
@@ -104,7 +105,9 @@ export function encodeOnSkia(
   quality?: number,
 ): Uint8Array | null {
   'worklet';
-  const sk = makeImage(skia, image.width, image.height, image.data, skiaEnums.unpremul);
+  // JPEG has no alpha: transparent parts go over white, not black.
+  const pixels = format === 'png' ? image.data : flattenOverWhite(image.data);
+  const sk = makeImage(skia, image.width, image.height, pixels, skiaEnums.unpremul);
   if (!sk) return null;
   try {
     const bytes = sk.encodeToBytes(

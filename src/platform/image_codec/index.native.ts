@@ -10,7 +10,13 @@ import {
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { type ByteSource, pictureProblem, readPictureHeader } from '../../utils/image_header';
+import { flattenOverWhite } from '../../utils/image_alpha';
+import {
+  type ByteSource,
+  type PictureFormat,
+  pictureProblem,
+  readPictureHeader,
+} from '../../utils/image_header';
 import { fileSystemPort, fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
 import type { EncodeOptions, ImageCodec, ImageOp, ImageSize, RgbaImage } from './types';
@@ -78,6 +84,8 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     }
   },
   async encode(image, options) {
+    // JPEG has no alpha: transparent parts go over white, not black.
+    const pixels = options.format === 'png' ? image.data : flattenOverWhite(image.data);
     const sk = Skia.Image.MakeImage(
       {
         width: image.width,
@@ -85,7 +93,7 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
         colorType: ColorType.RGBA_8888,
         alphaType: AlphaType.Unpremul,
       },
-      Skia.Data.fromBytes(image.data),
+      Skia.Data.fromBytes(pixels),
       image.width * 4,
     );
     if (!sk) throw new Error('picture could not be encoded');
@@ -95,8 +103,13 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     );
   },
   async transform(path, outPath, ops, options) {
-    const nearest = ops.findIndex((step) => step.op === 'resize' && step.interpolation === 'nearest');
-    if (nearest < 0) return manipulate(path, outPath, ops, options);
+    let nearest = ops.findIndex((step) => step.op === 'resize' && step.interpolation === 'nearest');
+    if (nearest < 0) {
+      // The manipulator's JPEG turns transparent parts black: such a picture is drawn over white first.
+      const header = options.format === 'jpeg' ? await fileHeader(path) : null;
+      if (!header || !alphaFormats.has(header.format)) return manipulate(path, outPath, ops, options);
+      nearest = ops.length;
+    }
     const rest = ops.slice(nearest);
     if (rest.some((step) => step.op !== 'resize')) {
       throw new Error('only resizes may follow a nearest-neighbour resize on the device');
@@ -124,6 +137,11 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
         image.dispose();
         image = next;
       }
+      if (options.format === 'jpeg') {
+        const flat = overWhite(image);
+        image.dispose();
+        image = flat;
+      }
       const format = options.format === 'png' ? SkImageFormat.PNG : SkImageFormat.JPEG;
       const encoded = image.encodeToBytes(format, options.quality ?? 90);
       const size = { width: image.width(), height: image.height() };
@@ -134,6 +152,22 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     }
   },
 }));
+
+/** Formats whose pictures may hold transparent parts. */
+const alphaFormats: ReadonlySet<PictureFormat> = new Set(['png', 'webp', 'gif', 'heif']);
+
+/** The picture drawn over white, for a JPEG. */
+function overWhite(image: SkImage): SkImage {
+  const surface = Skia.Surface.Make(image.width(), image.height());
+  if (!surface) throw new Error('no drawing surface for the picture');
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('white'));
+  canvas.drawImage(image, 0, 0);
+  surface.flush();
+  const drawn = surface.makeImageSnapshot();
+  surface.dispose();
+  return drawn;
+}
 
 /** The picture drawn at width × height: nearest takes each pixel's nearest source pixel, else linear. */
 function redraw(image: SkImage, width: number, height: number, nearest: boolean): SkImage {

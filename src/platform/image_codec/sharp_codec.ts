@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
+import { jpegBackground } from '../../utils/image_alpha';
 import {
   type ByteSource,
   maxPicturePixels,
@@ -31,7 +32,8 @@ async function fileHeader(file: string) {
 }
 
 function encoder(image: Sharp, options: EncodeOptions) {
-  return options.format === 'png' ? image.png() : image.jpeg({ quality: options.quality ?? 90 });
+  if (options.format === 'png') return image.png();
+  return image.flatten({ background: jpegBackground }).jpeg({ quality: options.quality ?? 90 });
 }
 
 async function toRgba(image: Sharp): Promise<RgbaImage> {

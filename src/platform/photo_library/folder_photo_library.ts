@@ -12,6 +12,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { jpegBackground } from '../../utils/image_alpha';
+
 import type { PhotoPermissionStatus } from '../photo_permission/types';
 import { isPlainFileName, type ManifestPhoto, parseManifest, takenSeconds } from './library_manifest';
 import type {
@@ -415,7 +417,9 @@ export class FolderPhotoLibrary implements PhotoLibrary {
         withoutEnlargement: true,
       });
     const quality = Math.min(100, Math.max(1, Math.round(options.quality ?? 85)));
-    return options.format === 'png' ? image.png().toBuffer() : image.jpeg({ quality }).toBuffer();
+    if (options.format === 'png') return image.png().toBuffer();
+    // JPEG has no alpha: transparent parts go over white, not black.
+    return image.flatten({ background: jpegBackground }).jpeg({ quality }).toBuffer();
   }
 
   private async _canRead(): Promise<boolean> {
