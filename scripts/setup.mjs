@@ -1,11 +1,13 @@
-// Installs what the project needs when it is missing: Debian's chromium and
-// ffmpeg (when running as root) and the npm dependencies.
+// Installs what the project needs when it is missing: Debian's chromium (with
+// text and colour emoji fonts) and ffmpeg (when running as root) and the npm
+// dependencies.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const emojiFont = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 
 function has(cmd) {
   return spawnSync('sh', ['-c', 'command -v "$1"', 'sh', cmd], { stdio: 'ignore' }).status === 0;
@@ -16,6 +18,8 @@ export function ensureSystemPackages({ browser = true } = {}) {
   if (!has('ffmpeg') || !has('ffprobe')) wanted.push('ffmpeg');
   // Fonts too, so screenshots of the preview show real text.
   if (browser && !has('chromium')) wanted.push('chromium', 'fonts-liberation');
+  // The loading tips end in emoji, which the browser draws only with a colour emoji font.
+  if (browser && !existsSync(emojiFont)) wanted.push('fonts-noto-color-emoji');
   if (wanted.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.warn(`Missing ${wanted.join(', ')}: install them with apt-get (needs root).`);

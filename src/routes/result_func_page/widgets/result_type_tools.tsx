@@ -72,8 +72,10 @@ function FilterCell({
         resizeMode="cover"
         style={styles.filterPicture}
         imageStyle={styles.radius}
+        testID={`filter-picture-${name}`}
       >
         <View
+          testID={`filter-label-${name}`}
           style={[
             styles.filterLabel,
             selected
@@ -155,7 +157,8 @@ const styles = StyleSheet.create({
   items: { flex: 1, paddingVertical: rowPadding },
   filter: { flex: 1, padding: 2, borderRadius: 4, borderWidth: 3 },
   filterPicture: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  radius: { borderRadius: 4 },
+  // Sized to its box: without it the web draws the 96 × 96 thumbnail at its own size inside a larger cell.
+  radius: { borderRadius: 4, width: '100%', height: '100%' },
   filterLabel: {
     position: 'absolute',
     backgroundColor: argbColor(0x7f000000),
