@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -11,13 +10,14 @@ import { sharpCodec } from '../platform/image_codec/sharp_codec';
 import { sharpCropper } from '../platform/image_crop/sharp_cropper';
 import { FolderPhotoLibrary } from '../platform/photo_library/folder_photo_library';
 import { canvasKitSkia } from '../testing/canvaskit_skia';
+import { makeTempDir, removeTempDir } from '../testing/temp_dir';
 import { flattenOverWhite } from './image_alpha';
 
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'image-alpha-'));
+  dir = makeTempDir('image-alpha');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => removeTempDir(dir));
 
 /** 40 × 20: the left half opaque red, the right half transparent (black underneath, as encoders store it). */
 function halfTransparent() {
