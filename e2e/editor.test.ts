@@ -1,11 +1,12 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { type Emulator, startEmulator } from '../dev/emulator/server';
+import { confirmPanel, expectSaved, overlayGone, save, slideTo, tapTool, until } from './editor_helpers';
 import { openPreview, type Preview } from './harness';
-import { artifacts, galleryFiles, historyRows, openEditorOn, settledBox } from './preview_steps';
+import { artifacts, galleryFiles, openEditorOn, settledBox } from './preview_steps';
 let emu: Emulator;
 
 beforeAll(async () => {
@@ -19,65 +20,6 @@ afterAll(async () => {
 
 async function openEditor(preview: Preview, photo: string) {
   await openEditorOn(preview.page, photo);
-}
-
-/** Clicks a slider at a fraction of its track (its thumb's radius, 18, at each end). */
-async function slideTo(slider: Locator, fraction: number) {
-  const box = await settledBox(slider);
-  await slider.click({ position: { x: 18 + fraction * (box.width - 36), y: box.height / 2 } });
-}
-
-/** Waits until no progress overlay is shown. */
-async function overlayGone(page: Page) {
-  await page.getByTestId('result-loading').waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-async function tapTool(page: Page, tool: string) {
-  await page.getByTestId(`tool-${tool}`).click();
-}
-
-async function confirmPanel(page: Page) {
-  await page.getByTestId('panel-confirm').click();
-  await page.getByTestId('sec-tools').waitFor({ state: 'detached', timeout: 30_000 });
-  await overlayGone(page);
-}
-
-/** Waits until `read` gives `want` (checked every 100 ms), and fails with the last value after `timeoutMs`. */
-async function until<T>(read: () => T | Promise<T>, want: T, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last = await read();
-  while (last !== want && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toBe(want);
-}
-
-/** Saves the shown result and waits for the share page to be in place, its picture shown. */
-async function save(page: Page) {
-  await page.getByTestId('app-bar-right').click();
-  const share = page.getByTestId('result-share-page');
-  await share.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => {
-    const view = document.querySelector('[data-testid="result-share-page"]');
-    const img = view?.querySelector('img');
-    return (
-      view !== null &&
-      view.getBoundingClientRect().left === 0 &&
-      img instanceof HTMLImageElement &&
-      img.complete
-    );
-  });
-}
-
-async function expectSaved(preview: Preview, before: string[]) {
-  const { dataRoot } = preview.host;
-  await until(() => historyRows(dataRoot).length, 1);
-  const [row] = historyRows(dataRoot);
-  const added = galleryFiles(dataRoot).filter((f) => !before.includes(f));
-  expect(added).toHaveLength(1);
-  // The row names the saved file in the preview's temporary folder.
-  expect(statSync(path.join(dataRoot, 'tmp', row.id)).size).toBeGreaterThan(0);
 }
 
 test('Colorizer at an intensity, undo and redo, save: a history row and a gallery picture', async () => {
