@@ -1,16 +1,17 @@
 /**
  * Preset filters on a 12-megapixel photo: each of the 41 presets through the
  * exact engine, against sharp's `recomb` of a 3 × 3 matrix on the same photo
- * (libvips, native, one pass) measured in the same run. Then one whole tap:
- * decode, downscale, filter, encode. Prints; never fails the run.
+ * (libvips, native, one pass) measured in the same run. Then one whole tap
+ * (decode, resize, filter, encode) in this thread and through the worker
+ * threads, and their ratio. Prints; never fails the run.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp, { type Matrix3x3 } from 'sharp';
 
-import { runPresetFilter } from '../src/common/widgets/photofilters/filter_run';
+import { presetFilterWidth, runPresetFilter } from '../src/common/widgets/photofilters/filter_run';
 import { applyFilter, obtaneImage } from '../src/common/widgets/photofilters/filter_worker_entries';
 import { presetFiltersList } from '../src/common/widgets/photofilters/filters';
 import { imageCodecPort, type RgbaImage } from '../src/platform/image_codec';
@@ -90,36 +91,41 @@ async function engineVersusSharp(photo: RgbaImage): Promise<void> {
   console.log(`median ratio over the 40 named presets: ${mid.toFixed(2)}× sharp (goal: within 3×)`);
 }
 
+/**
+ * One whole tap as the app makes it on a 12-megapixel photo: the width is the photo's own (the
+ * app filters at the larger of the panel source's width and 2000). The same work in this thread,
+ * then through the two worker threads (started by a first run, as in the app after its first tap).
+ */
 async function wholeTap(file: string, dir: string): Promise<void> {
   const filter = presetFiltersList[7];
+  const width = presetFilterWidth(WIDTH);
   console.log('');
-  console.log(`whole tap, "${filter.name}" on the ${WIDTH} × ${HEIGHT} JPEG at width 2000:`);
-  let obtained: Awaited<ReturnType<typeof obtaneImage>> | undefined;
-  const decodeMs = await timed(async () => {
-    obtained = await obtaneImage({ path: file, width: 2000 });
-  });
-  if (!obtained) return;
-  const { image } = obtained;
-  const filterMs = await timed(() => filter.apply(image.data));
-  const encodeMs = await timed(() => imageCodecPort.get().encode(image, { format: 'jpeg', quality: 80 }));
-  console.log(
-    `  in this thread: decode + downscale ${decodeMs.toFixed(0)} ms, filter ${filterMs.toFixed(0)} ms, encode ${encodeMs.toFixed(0)} ms`,
-  );
-  // Both workers' entries in this thread, for the cost without thread start-up.
-  const entriesMs = await timed(async () => {
-    const first = await obtaneImage({ path: file, width: 2000 });
-    await applyFilter({
+  console.log(`whole tap, "${filter.name}" on the ${WIDTH} × ${HEIGHT} JPEG at width ${width}:`);
+  let n = 0;
+  const inThread = async () => {
+    const { image } = await obtaneImage({ path: file, width });
+    const bytes = await applyFilter({
       operation: { kind: 'filterChain', chain: filter.chain },
-      image: first.image,
+      image,
       filename: 'x.jpg',
       quality: 80,
     });
-  });
-  const tapMs = await timed(() =>
-    runPresetFilter({ inputPath: file, width: 2000, filter, outputDirectory: dir }),
-  );
-  console.log(`  entries in this thread: ${entriesMs.toFixed(0)} ms`);
-  console.log(`  runPresetFilter (two worker threads, file written): ${tapMs.toFixed(0)} ms`);
+    writeFileSync(path.join(dir, `in-thread-${++n}.jpg`), bytes);
+  };
+  const workers = () => runPresetFilter({ inputPath: file, width, filter, outputDirectory: dir });
+  await inThread();
+  await workers();
+  const threadTimes: number[] = [];
+  const workerTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    threadTimes.push(await timed(inThread));
+    workerTimes.push(await timed(workers));
+  }
+  const threadMs = median(threadTimes);
+  const workerMs = median(workerTimes);
+  console.log(`  in this thread (decode, resize, filter, encode, write): ${threadMs.toFixed(0)} ms`);
+  console.log(`  through the two worker threads (runPresetFilter): ${workerMs.toFixed(0)} ms`);
+  console.log(`  worker path / in-thread path: ${(workerMs / threadMs).toFixed(2)}× (goal: at most 1.3×)`);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,8 @@
-/** One filter worker thread: runs one entry on the data it was started with, posts the result, ends. */
-import { parentPort, workerData } from 'node:worker_threads';
+/**
+ * One filter worker thread: started once, it runs the entries it is sent, one message each, and
+ * posts each result back (moving its pixels out rather than copying them).
+ */
+import { parentPort } from 'node:worker_threads';
 
 import {
   applyFilter,
@@ -14,6 +17,11 @@ export type ThreadJob =
   | { entry: 'obtaneImage'; request: ObtainImageRequest }
   | { entry: 'applyFilter'; request: ApplyFilterRequest }
   | { entry: 'filterPixels'; operation: PixelOperation; image: RgbaImage };
+
+export interface ThreadMessage {
+  id: number;
+  job: ThreadJob;
+}
 
 async function run(job: ThreadJob): Promise<unknown> {
   if (job.entry === 'obtaneImage') return obtaneImage(job.request);
@@ -33,17 +41,19 @@ function transferables(result: unknown): ArrayBuffer[] {
   return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? [data.buffer] : [];
 }
 
-const job = (workerData as { job?: ThreadJob } | null)?.job;
-if (parentPort && job) {
+if (parentPort) {
   const port = parentPort;
-  run(job).then(
-    (result) => port.postMessage({ ok: true, result }, transferables(result)),
-    (error: unknown) => {
-      const e = error as { message?: unknown; code?: unknown };
-      port.postMessage({
-        ok: false,
-        error: { message: typeof e?.message === 'string' ? e.message : String(error), code: e?.code },
-      });
-    },
-  );
+  port.on('message', ({ id, job }: ThreadMessage) => {
+    run(job).then(
+      (result) => port.postMessage({ id, ok: true, result }, transferables(result)),
+      (error: unknown) => {
+        const e = error as { message?: unknown; code?: unknown };
+        port.postMessage({
+          id,
+          ok: false,
+          error: { message: typeof e?.message === 'string' ? e.message : String(error), code: e?.code },
+        });
+      },
+    );
+  });
 }

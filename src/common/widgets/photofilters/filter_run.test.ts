@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import path from 'node:path';
 
 import { directoriesPort, hostDirectories } from '../../../platform/directories';
-import { filterWorkerPort } from '../../../platform/filter_worker';
+import { filterWorkerPort, threadStats } from '../../../platform/filter_worker';
 import { imageCodecPort, type RgbaImage } from '../../../platform/image_codec';
 import { applyColorMatrices, toningAmounts, toningMatrices } from '../../../utils/image_filter';
 import { rgba } from './color_filter_utils';
@@ -94,6 +94,17 @@ describe('runPresetFilter', () => {
       runPresetFilter({ inputPath: path.join(dir, name), width: 2000, filter: aden, outputDirectory: out }),
     ).rejects.toMatchObject({ name: 'FilterWorkerError', code });
     expect(() => readdirSync(out)).toThrow();
+  });
+
+  test('runs share the two worker threads: none is started again for the next run', async () => {
+    const input = await writePicture('r.png', flat(40, 20, [50, 60, 70, 255]));
+    const run = () => runPresetFilter({ inputPath: input, width: 0, filter: aden, outputDirectory: out });
+    await run();
+    const started = threadStats.started;
+    await run();
+    await Promise.all([run(), run()]);
+    expect(threadStats.started).toBe(started);
+    expect(started).toBeLessThanOrEqual(2);
   });
 
   test('the temporary directory is the default place', async () => {
