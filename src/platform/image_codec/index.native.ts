@@ -1,14 +1,7 @@
-import {
-  AlphaType,
-  ColorType,
-  FilterMode,
-  ImageFormat as SkImageFormat,
-  MipmapMode,
-  Skia,
-  type SkImage,
-} from '@shopify/react-native-skia';
+import { AlphaType, ColorType, ImageFormat as SkImageFormat, Skia } from '@shopify/react-native-skia';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
 
 import { flattenOverWhite } from '../../utils/image_alpha';
 import {
@@ -19,6 +12,7 @@ import {
 } from '../../utils/image_header';
 import { fileSystemPort, fileUri } from '../file_system/index.native';
 import { definePort } from '../port';
+import { resizeEncodedOnSkia, type SkiaResizeJob } from './skia_resize';
 import type { EncodeOptions, ImageCodec, ImageOp, ImageSize, RgbaImage } from './types';
 
 /** The file's header, read a few bytes at a time through a file handle: no pixel is decoded. */
@@ -114,79 +108,44 @@ export const imageCodecPort = definePort<ImageCodec>(() => ({
     if (rest.some((step) => step.op !== 'resize')) {
       throw new Error('only resizes may follow a nearest-neighbour resize on the device');
     }
-    // The manipulator applies the recorded orientation and what comes first, losslessly; Skia resizes.
+    // The manipulator applies the recorded orientation and what comes first, losslessly; Skia
+    // resizes and encodes on a background runtime, so the JS thread never waits on a full picture.
     const upright = `${outPath}.${Date.now()}.upright.png`;
     await manipulate(path, upright, ops.slice(0, nearest), { format: 'png' });
     const files = fileSystemPort.get();
-    let image: SkImage | null;
+    let bytes: Uint8Array;
     try {
-      const data = Skia.Data.fromBytes(await files.readBytes(upright));
-      image = Skia.Image.MakeImageFromEncoded(data);
-      // Native memory of a full-size picture: free it now rather than when the collector runs.
-      data.dispose();
+      bytes = await files.readBytes(upright);
     } finally {
       await files.delete(upright);
     }
-    if (!image) throw new Error('unsupported or damaged picture');
-    try {
-      for (const step of rest) {
-        if (step.op !== 'resize') continue;
-        const width = Math.max(1, Math.round(step.width));
-        const height = Math.max(1, Math.round(step.height ?? (step.width * image.height()) / image.width()));
-        const next = redraw(image, width, height, step.interpolation === 'nearest');
-        image.dispose();
-        image = next;
-      }
-      if (options.format === 'jpeg') {
-        const flat = overWhite(image);
-        image.dispose();
-        image = flat;
-      }
-      const format = options.format === 'png' ? SkImageFormat.PNG : SkImageFormat.JPEG;
-      const encoded = image.encodeToBytes(format, options.quality ?? 90);
-      const size = { width: image.width(), height: image.height() };
-      await files.writeBytes(outPath, encoded);
-      return size;
-    } finally {
-      image.dispose();
-    }
+    const job: SkiaResizeJob = {
+      bytes: bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(),
+      steps: rest.flatMap((step) =>
+        step.op === 'resize'
+          ? [{ width: step.width, height: step.height ?? null, nearest: step.interpolation === 'nearest' }]
+          : [],
+      ),
+      format: options.format,
+      quality: options.quality,
+    };
+    const outcome = await runOnRuntimeAsync(codecRuntime(), resizeEncodedOnSkia, Skia, job);
+    if (!outcome.ok) throw new Error('unsupported or damaged picture');
+    await files.writeBytes(outPath, outcome.bytes);
+    return { width: outcome.width, height: outcome.height };
   },
 }));
 
+let _runtime: WorkletRuntime | undefined;
+
+// One background runtime, made on first use, takes the resizes one after another.
+function codecRuntime(): WorkletRuntime {
+  _runtime ??= createWorkletRuntime({ name: 'image-codec' });
+  return _runtime;
+}
+
 /** Formats whose pictures may hold transparent parts. */
 const alphaFormats: ReadonlySet<PictureFormat> = new Set(['png', 'webp', 'gif', 'heif']);
-
-/** The picture drawn over white, for a JPEG. */
-function overWhite(image: SkImage): SkImage {
-  const surface = Skia.Surface.Make(image.width(), image.height());
-  if (!surface) throw new Error('no drawing surface for the picture');
-  const canvas = surface.getCanvas();
-  canvas.clear(Skia.Color('white'));
-  canvas.drawImage(image, 0, 0);
-  surface.flush();
-  const drawn = surface.makeImageSnapshot();
-  surface.dispose();
-  return drawn;
-}
-
-/** The picture drawn at width × height: nearest takes each pixel's nearest source pixel, else linear. */
-function redraw(image: SkImage, width: number, height: number, nearest: boolean): SkImage {
-  const surface = Skia.Surface.Make(width, height);
-  if (!surface) throw new Error('no drawing surface for the resize');
-  surface
-    .getCanvas()
-    .drawImageRectOptions(
-      image,
-      Skia.XYWHRect(0, 0, image.width(), image.height()),
-      Skia.XYWHRect(0, 0, width, height),
-      nearest ? FilterMode.Nearest : FilterMode.Linear,
-      MipmapMode.None,
-    );
-  surface.flush();
-  const drawn = surface.makeImageSnapshot();
-  surface.dispose();
-  return drawn;
-}
 
 /** The operations through the image manipulator (one smooth resampling of its own). */
 async function manipulate(

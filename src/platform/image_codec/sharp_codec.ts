@@ -77,9 +77,18 @@ export const sharpCodec: ImageCodec = {
     return new Uint8Array(await encoder(raw, options).toBuffer());
   },
   async transform(file, outPath, ops, options) {
+    // A leading smooth resize happens while the file is read (JPEG shrinks on load, other formats
+    // stream through it), so a large picture is never held whole at its full size.
+    const [first, ...later] = ops;
+    const shrinks = first?.op === 'resize' && first.interpolation === undefined;
+    const read = shrinks
+      ? sharp(file, { sequentialRead: true })
+          .rotate()
+          .resize(first.width, first.height, { fit: first.height === undefined ? 'inside' : 'fill' })
+      : sharp(file).rotate();
     // Raw pixels between steps, so no step re-encodes the picture.
-    let current = await sharp(file).rotate().raw().toBuffer({ resolveWithObject: true });
-    for (const step of ops) {
+    let current = await read.raw().toBuffer({ resolveWithObject: true });
+    for (const step of shrinks ? later : ops) {
       const { width, height, channels } = current.info;
       const img = sharp(current.data, { raw: { width, height, channels } });
       const next =
