@@ -165,6 +165,8 @@ export const releaseSettingNames = [
   'SOLVANE_DEFAULT_API_KEY',
   'SOLVANE_HEADSHOT_ACCOUNT_ID',
   'SOLVANE_GEOCODE_KEY',
+  // Android's map shows no tiles without it; iOS falls back to Apple's map.
+  'SOLVANE_MAPS_ANDROID_KEY',
   'SOLVANE_FIREBASE_API_KEY',
   'SOLVANE_FIREBASE_SENDER_ID',
   'SOLVANE_FIREBASE_PROJECT_ID',

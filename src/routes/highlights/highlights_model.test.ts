@@ -130,7 +130,7 @@ describe('rows', () => {
     await store([saved('a.jpg', 2000), saved('b.jpg', 1000)]);
     await HighlightsModel.loadData({ width: 800 });
     expect(shown()).toEqual([{ height: 390, widths: [389.8, 389.8], ids: ['a.jpg', 'b.jpg'] }]);
-    expect(HighlightsModel.historyRows[0].momentModels.map((m) => m.createTime.getTime())).toEqual([
+    expect(HighlightsModel.historyRows[0].momentModels.map((m) => m.createTime?.getTime())).toEqual([
       2000, 1000,
     ]);
     // A writer's reload keeps that width.

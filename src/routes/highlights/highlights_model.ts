@@ -5,30 +5,20 @@ import { DBMomentPhotoOne } from '../../moments_db/db_moment_photo_one';
 import type { MomentPhotoOne } from '../../moments_db/moment_photo_one';
 import { fileSystemPort } from '../../platform/file_system';
 import { LogUtils } from '../../utils/log_utils';
+import { AlbumItemModel, AlbumMomentModel } from '../album_page/model/album_model';
+import { fittedWidths, layoutRows, type TailRule } from '../album_page/model/justified_rows';
 
-/** One item of a highlights row: a saved result or a moment, with its display width and history date. */
-export class AlbumMomentModel {
-  constructor(
-    readonly momentPhoto: MomentPhotoOne,
-    readonly width: number,
-    /** When the row entered the highlights. */
-    readonly createTime: Date,
-  ) {}
-}
+export { AlbumItemModel, AlbumMomentModel } from '../album_page/model/album_model';
 
-/** One justified row of highlights, left to right, with its height; it carries no date of its own. */
-export class AlbumItemModel {
-  constructor(
-    readonly momentModels: readonly AlbumMomentModel[],
-    readonly height: number,
-  ) {}
-}
-
-/** Width ÷ height as the layout takes it; a row without a usable size counts as square. */
-function aspectRatio(row: MomentPhotoOne): number {
-  const ratio = row.width / row.height;
-  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-}
+/**
+ * A last row that isn't full: sizes that don't follow the covers' sum — a lone item a third of the width
+ * and 1.2 times as high, a pair 1.2 thirds high in proportion, or thirds when that leaves too much room.
+ */
+const highlightsTail: TailRule = (covers, _sum, { pageWidth: sw, unit: u }) => {
+  if (covers.length === 1) return { height: (1.2 * (sw - 16 * u)) / 3, widths: [(sw - 16 * u) / 3] };
+  const height = (1.2 * (sw - 20 * u)) / 3;
+  return { height, widths: fittedWidths(covers, height, sw - 30 * u, (sw - 20 * u) / 3) };
+};
 
 /** Where a saved result's file lies: inside the temporary folder, else nowhere. */
 export function historyFilePath(row: MomentPhotoOne): string | null {
@@ -140,50 +130,18 @@ export class HighlightsModel {
     return rows.filter((_, i) => present[i]);
   }
 
-  /** Justified rows of up to three items; a last row that isn't full gets sizes of its own. */
+  /** Justified rows of up to three items, each dated by its history time; a last row that isn't full has sizes of its own. */
   static _layoutMoments(list: readonly MomentPhotoOne[]): void {
-    const sw = HighlightsModel.sw;
-    const half = sw / 2;
-    const rows: AlbumItemModel[] = [];
-    let open: MomentPhotoOne[] = [];
-    let sum = 0;
-    const close = (height: number, widths: number[]) => {
-      rows.push(
-        new AlbumItemModel(
-          open.map((row, i) => new AlbumMomentModel(row, widths[i], new Date(row.videoTime))),
-          height,
-        ),
-      );
-      open = [];
-      sum = 0;
-    };
-    // Widths in proportion at the row's height; all `fallback` when together they'd leave too much room.
-    const fitted = (height: number, least: number, fallback: number) => {
-      const widths = open.map((row) => (height - 0.2) * aspectRatio(row));
-      return widths.reduce((a, b) => a + b, 0) < least ? widths.map(() => fallback) : widths;
-    };
-    list.forEach((item, index) => {
-      open.push(item);
-      sum += aspectRatio(item);
-      const n = open.length;
-      const full =
-        (sw - w(16)) / sum < half || (sw - w(20)) / sum < half || (sw - w(24)) / sum < half || n === 3;
-      if (full) {
-        if (n === 1) close((sw - w(16)) / sum, [sw - w(16)]);
-        else if (n === 2) {
-          const height = (sw - w(20)) / sum;
-          close(height, fitted(height, sw - w(30), (sw - w(20)) / 2));
-        } else {
-          const height = (sw - w(24)) / sum;
-          close(height, fitted(height, sw - w(34), (sw - w(24)) / 3));
-        }
-      } else if (index === list.length - 1) {
-        if (n === 1) close((1.2 * (sw - w(16))) / 3, [(sw - w(16)) / 3]);
-        else {
-          const height = (1.2 * (sw - w(20))) / 3;
-          close(height, fitted(height, sw - w(30), (sw - w(20)) / 3));
-        }
-      }
+    const { rows: laid } = layoutRows(
+      list,
+      (row) => row,
+      { pageWidth: HighlightsModel.sw, unit: w(1) },
+      { closeLast: true, tail: highlightsTail },
+    );
+    const rows = laid.map(({ items, height, widths }) => {
+      const models = items.map((row, i) => new AlbumMomentModel(row, widths[i], new Date(row.videoTime)));
+      // A row's own date is not shown here: it takes its first item's.
+      return new AlbumItemModel(models, height, models[0].createTime ?? new Date(0));
     });
     Global.historyData = rows;
   }

@@ -46,7 +46,11 @@ function HighlightsRow({ row, width, reload }: RowProps) {
       {row.momentModels.map((item, k) => {
         const record = item.momentPhoto;
         const key = `${k}:${record.momentId}`;
-        const tile = { width: item.width, height: shown - 0.2, date: historyDate(item.createTime) };
+        const tile = {
+          width: item.width,
+          height: shown - 0.2,
+          date: historyDate(item.createTime ?? new Date(record.videoTime)),
+        };
         const path = record.isHistory ? historyFilePath(record) : null;
         if (path !== null)
           return (

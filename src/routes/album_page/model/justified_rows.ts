@@ -29,11 +29,20 @@ export interface LaidRow<T> {
   widths: number[];
 }
 
+/** Sizes a list gives a row that still has room when its items end (its covers, left to right, and their ratio sum). */
+export type TailRule = (
+  covers: readonly CoverSize[],
+  sum: number,
+  metrics: RowMetrics,
+) => { height: number; widths: number[] };
+
 export interface RowOptions {
   /** No more items will follow: the last one closes its row even with room left. */
   closeLast: boolean;
   /** A lone item closed that way takes half the width and half the height. */
   loneLastHalf?: boolean;
+  /** With `closeLast`, a row closed with room left takes these sizes instead (the list's own rule). */
+  tail?: TailRule;
 }
 
 /** Width over height; a cover with no width or height counts as square, so it can't break its row or the next. */
@@ -44,6 +53,20 @@ export function coverRatio({ width, height }: CoverSize): number {
 /** A card's width at row height h: h × w ÷ h of the cover (square for an unknown size). */
 function cardWidth(h: number, cover: CoverSize): number {
   return cover.width > 0 && cover.height > 0 ? (h * cover.width) / cover.height : h;
+}
+
+/**
+ * Card widths at row height h − 0.2 in proportion to the covers; all `fallback` when together they
+ * come to less than `least` (covers far from the row's shape would leave a gap).
+ */
+export function fittedWidths(
+  covers: readonly CoverSize[],
+  height: number,
+  least: number,
+  fallback: number,
+): number[] {
+  const widths = covers.map((cover) => cardWidth(height - 0.2, cover));
+  return widths.reduce((a, b) => a + b, 0) < least ? covers.map(() => fallback) : widths;
 }
 
 function closeRow<T>(
@@ -62,10 +85,8 @@ function closeRow<T>(
   }
   const inner = W - (n === 2 ? 20 : 24) * u;
   const height = inner / sum;
-  let widths = covers.map((cover) => cardWidth(height - 0.2, cover));
-  const least = W - (n === 2 ? 30 : 34) * u;
-  // Covers far from the row's height leave a gap: equal widths fill it, at the same height.
-  if (widths.reduce((a, b) => a + b, 0) < least) widths = covers.map(() => inner / n);
+  // Equal widths fill the gap at the same height.
+  const widths = fittedWidths(covers, height, W - (n === 2 ? 30 : 34) * u, inner / n);
   return { items, height, widths };
 }
 
@@ -95,7 +116,9 @@ export function layoutRows<T>(
     const isLast = i === items.length - 1;
     if (room && row.length < 3 && !(isLast && options.closeLast)) return;
     const lone = room && row.length === 1 && options.loneLastHalf === true;
-    rows.push(closeRow(row, covers, sum, metrics, lone));
+    if (room && row.length < 3 && options.tail)
+      rows.push({ items: row, ...options.tail(covers, sum, metrics) });
+    else rows.push(closeRow(row, covers, sum, metrics, lone));
     placed += row.length;
     row = [];
     covers = [];
