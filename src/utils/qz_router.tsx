@@ -1,5 +1,6 @@
 import { PlaceholderPage } from '../router/placeholder_page';
 import { TrelvoPage } from '../router/trelvo_page';
+import { AlbumTimePage, albumTimePageRoute } from '../routes/album_page/on_this_day_page';
 import { AlbumPage } from '../routes/album_page/view/album_page';
 import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
 import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
@@ -22,6 +23,7 @@ export class QZRouter {
       popGesture: false,
     }),
     new TrelvoPage({ name: '/album', builder: () => <AlbumPage /> }),
+    new TrelvoPage({ name: albumTimePageRoute, builder: () => <AlbumTimePage /> }),
     // Pages the app opens by name; each reads its flags from the route arguments.
     new TrelvoPage({ name: photoManagerFacePageRoute, builder: () => <PhotoManagerFacePage /> }),
     // The editor is left only through its own buttons: no back swipe.

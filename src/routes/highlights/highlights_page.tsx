@@ -15,6 +15,7 @@ import { resultFuncPageRoute } from '../result_func_page/result_func_route';
 import { type AlbumItemModel, historyFilePath } from './highlights_model';
 import { HighlightsPageState } from './highlights_page_state';
 import { HistoryResultTile } from './widgets/history_result_tile';
+import { StoredRow } from './widgets/stored_row';
 import { StoredMomentTile } from './widgets/stored_moment_tile';
 
 /** The date under a highlight: the day it entered the list, in the app language. */
@@ -33,47 +34,43 @@ interface RowProps {
   reload: () => void;
 }
 
-/** One justified row, at most 4/5 of the width high, 8 units in from each side and 4 apart. */
+/** One row: saved results open in the editor, moments as cards. */
 function HighlightsRow({ row, width, reload }: RowProps) {
-  const shown = Math.min(row.height, (width * 4) / 5);
   return (
-    <View
-      style={[
-        styles.row,
-        { width, height: shown - 0.2, paddingHorizontal: w(8), marginBottom: w(4), gap: w(4) },
-      ]}
-    >
-      {row.momentModels.map((item, k) => {
-        const record = item.momentPhoto;
-        const key = `${k}:${record.momentId}`;
-        const tile = {
-          width: item.width,
-          height: shown - 0.2,
-          date: historyDate(item.createTime ?? new Date(record.videoTime)),
-        };
-        const path = record.isHistory ? historyFilePath(record) : null;
-        if (path !== null)
+    <StoredRow row={row} width={width}>
+      {(height) =>
+        row.momentModels.map((item, k) => {
+          const record = item.momentPhoto;
+          const key = `${k}:${record.momentId}`;
+          const tile = {
+            width: item.width,
+            height,
+            date: historyDate(item.createTime ?? new Date(record.videoTime)),
+          };
+          const path = record.isHistory ? historyFilePath(record) : null;
+          if (path !== null)
+            return (
+              <HistoryResultTile
+                key={key}
+                {...tile}
+                path={path}
+                onTap={_push}
+                testID={`highlight-result-${record.momentId}`}
+              />
+            );
+          if (record.isHistory) return null;
           return (
-            <HistoryResultTile
+            <StoredMomentTile
               key={key}
               {...tile}
-              path={path}
-              onTap={_push}
-              testID={`highlight-result-${record.momentId}`}
+              momentPhoto={record}
+              onRefresh={reload}
+              testID={`highlight-moment-${record.momentId}`}
             />
           );
-        if (record.isHistory) return null;
-        return (
-          <StoredMomentTile
-            key={key}
-            {...tile}
-            momentPhoto={record}
-            onRefresh={reload}
-            testID={`highlight-moment-${record.momentId}`}
-          />
-        );
-      })}
-    </View>
+        })
+      }
+    </StoredRow>
   );
 }
 
@@ -138,7 +135,6 @@ export const HighlightsPage = observer(function HighlightsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  row: { flexDirection: 'row' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 60, height: 60 },
   emptyTitle: { color: '#000000', fontWeight: '700', textAlign: 'center' },

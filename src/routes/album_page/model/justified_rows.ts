@@ -157,9 +157,16 @@ function storedDate(row: MomentPhotoOne): Date {
   return new Date(epochFromZoned(KXDateUtils.localZone(), row.year ?? 0, row.month ?? 0, row.day ?? 0));
 }
 
-/** Rows of stored moments, newest first; the last one always closes its row, a lone one at half size. */
-export function storedMomentRows(stored: readonly MomentPhotoOne[], metrics: RowMetrics): AlbumItemModel[] {
-  const { rows } = layoutRows(stored, (row) => row, metrics, { closeLast: true, loneLastHalf: true });
+/**
+ * Rows of stored moments, newest first; the last one always closes its row, a lone one at half size
+ * unless the list gives a tail rule of its own.
+ */
+export function storedMomentRows(
+  stored: readonly MomentPhotoOne[],
+  metrics: RowMetrics,
+  tail?: TailRule,
+): AlbumItemModel[] {
+  const { rows } = layoutRows(stored, (row) => row, metrics, { closeLast: true, loneLastHalf: true, tail });
   return rows.map(
     ({ items, height, widths }) =>
       new AlbumItemModel(
