@@ -15,6 +15,7 @@ test('the route table in its order, with the back swipe off on the scaffold, the
     ['/sca', false],
     ['/intro', false],
     ['/album', true],
+    ['/albumTime', true],
     ['/photoManagerFace', true],
     ['/resultFunc', false],
   ]);
