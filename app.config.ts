@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-import type { AppSettings, NetworkSettings } from './src/config/app_settings';
+import type { AppSettings, NetworkSettings, WebSettings } from './src/config/app_settings';
 // JSON, since the config loader compiles this file alone; the share port probes the same apps.
 import shareTargets from './src/platform/share/share_targets.json';
 
@@ -58,6 +58,25 @@ export function readNetworkSettings(env: Env): NetworkSettings {
     defaultApiKey: str(env, 'SOLVANE_DEFAULT_API_KEY', '0123456789abcdef0123456789abcdef'),
     accountId: str(env, 'SOLVANE_HEADSHOT_ACCOUNT_ID', 'emulator-account'),
     geocodeKey: str(env, 'SOLVANE_GEOCODE_KEY', 'emulator-geocoding-key-0000000000000000'),
+  };
+}
+
+/**
+ * The terms and privacy pages on the maker's web host (the emulator's in development), and
+ * the origins whose pages open inside the app: that host's and any listed in
+ * SOLVANE_WEB_ALLOWED_ORIGINS ("https://a.example,https://b.example").
+ */
+export function readWebSettings(env: Env): WebSettings {
+  const dev = `${str(env, 'SOLVANE_EMULATOR_URL', defaultEmulatorOrigin).replace(/\/+$/, '')}/web/`;
+  const host = withSlash(str(env, 'SOLVANE_WEB_HOST', dev));
+  const extra = str(env, 'SOLVANE_WEB_ALLOWED_ORIGINS', '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return {
+    termsUrl: `${host}terms`,
+    privacyUrl: `${host}privacy`,
+    allowedOrigins: [new URL(host).origin, ...extra],
   };
 }
 
@@ -151,6 +170,11 @@ export function readAppSettings(env: Env): AppSettings {
     network: readNetworkSettings(env),
     maps: { googleMapsOnIos: str(env, 'SOLVANE_MAPS_IOS_KEY', '') !== '' },
     testHooks: env.SOLVANE_TEST_HOOKS === '1',
+    web: readWebSettings(env),
+    appLinks: {
+      partnerHost: str(env, 'SOLVANE_LINK_PARTNER_HOST', 'partner.solvane.invalid'),
+      makerHost: str(env, 'SOLVANE_LINK_MAKER_HOST', 'solvane.invalid'),
+    },
   };
 }
 
@@ -263,7 +287,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  scheme: ['solvane', 'SolvanetWidgetExtension'],
+  // App links: "solvane" and the partner's "solvx" select a tab; the widget's opens a moment.
+  scheme: ['solvane', 'solvx', 'SolvanetWidgetExtension'],
   ios: {
     bundleIdentifier: settings.firebase.ios.iosBundleId,
     supportsTablet: true,

@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { hostDirectories } from '../../src/platform/directories';
+import { DemoDocumentScanner } from '../../src/platform/document_scanner/demo_document_scanner';
 import { onnxFaceModel } from '../../src/platform/face_model/onnx_face_model';
 import { faceModelBridge } from '../../src/platform/face_model/remote_face_model';
 import { nodeFileSystem } from '../../src/platform/file_system/node_file_system';
@@ -79,6 +80,11 @@ export function devicePorts(root: string): Record<string, RpcPort> {
         saveImageBytes: [],
         clearFileCache: [],
       },
+    },
+    // The preview's scanner screen keeps a shot; the scan itself is a picture of the demo library.
+    documentScanner: {
+      adapter: new DemoDocumentScanner(),
+      methods: { scanWithCamera: [0], scanFromGallery: [0] },
     },
     shareSheet: {
       adapter: new FolderShareSheet(path.join(root, 'shared')),

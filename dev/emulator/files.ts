@@ -14,6 +14,7 @@ const mimeTypes: Record<string, string> = {
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
   '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
 };
 
 export class FileStore {

@@ -269,8 +269,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     return headShotHost.answer(route, q, req, body);
   }
 
-  // —— Config web host and geocoding ——
+  // —— Config web host (also the stand-in of the terms and privacy pages) and geocoding ——
   function web(route: string): Answer {
+    if (route === 'terms' || route === 'privacy')
+      return { file: path.join(__dirname, 'pages', `${route}.html`) };
     if (route !== 'solvanix/app_config.json') return fail(404, 'not found', 404);
     return { status: 200, json: { app_key: encryptAppKey(appKey, secrets.aesKeyText), version: 1 } };
   }

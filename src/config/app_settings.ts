@@ -40,6 +40,22 @@ export interface MapsSettings {
   googleMapsOnIos: boolean;
 }
 
+/** The maker's web pages the app shows, and whose pages may open inside it. */
+export interface WebSettings {
+  termsUrl: string;
+  privacyUrl: string;
+  /** Origins ("https://host[:port]") whose pages open inside the app; other links go to the browser. */
+  allowedOrigins: string[];
+}
+
+/** The hosts of the app links that select a tab of the main screen. */
+export interface AppLinkSettings {
+  /** Of the "solvx" links. */
+  partnerHost: string;
+  /** Of the "solvane" links. */
+  makerHost: string;
+}
+
 export interface AppSettings {
   appTitle: string;
   supportEmail: string;
@@ -54,4 +70,6 @@ export interface AppSettings {
   maps: MapsSettings;
   /** The build exposes handles for the end-to-end tests (never a release build). */
   testHooks: boolean;
+  web: WebSettings;
+  appLinks: AppLinkSettings;
 }

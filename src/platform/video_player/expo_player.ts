@@ -1,14 +1,20 @@
-import { createVideoPlayer, type VideoPlayer as ExpoPlayer } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer as ExpoPlayer, type VideoSource } from 'expo-video';
 
-import { checkVideoUrl, type VideoPlayer, type VideoPlayers, type VideoSize } from './types';
+import { videoAssetSource } from './asset_sources';
+import {
+  type AssetVideoPlayer,
+  type AssetVideoPlayers,
+  checkVideoUrl,
+  type VideoPlayers,
+  type VideoSize,
+} from './types';
 
 /** A player over expo-video's, which the video view shows. */
-class ExpoVideoPlayer implements VideoPlayer {
+class ExpoVideoPlayer implements AssetVideoPlayer {
   readonly native: ExpoPlayer;
 
-  constructor(url: string) {
-    checkVideoUrl(url);
-    this.native = createVideoPlayer({ uri: url });
+  constructor(source: VideoSource) {
+    this.native = createVideoPlayer(source);
   }
 
   initialize(): Promise<void> {
@@ -39,6 +45,21 @@ class ExpoVideoPlayer implements VideoPlayer {
     this.native.loop = looping;
   }
 
+  setVolume(volume: number): void {
+    this.native.volume = volume;
+  }
+
+  seekTo(positionMs: number): void {
+    this.native.currentTime = positionMs / 1000;
+  }
+
+  addEndListener(listener: () => void): () => void {
+    const subscription = this.native.addListener('playToEnd', () => {
+      if (!this.native.loop) listener();
+    });
+    return () => subscription.remove();
+  }
+
   async dispose(): Promise<void> {
     this.native.release();
   }
@@ -54,8 +75,26 @@ class ExpoVideoPlayer implements VideoPlayer {
   get size(): VideoSize | null {
     return this.native.videoTrack?.size ?? null;
   }
+
+  get durationMs(): number | null {
+    const seconds = this.native.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+  }
 }
 
 export const expoVideoPlayers: VideoPlayers = {
-  create: (url) => new ExpoVideoPlayer(url),
+  create: (url) => {
+    checkVideoUrl(url);
+    return new ExpoVideoPlayer({ uri: url });
+  },
+};
+
+export const expoAssetVideoPlayers: AssetVideoPlayers = {
+  create: (assetPath) => {
+    const player = new ExpoVideoPlayer(videoAssetSource(assetPath) as VideoSource);
+    // Music the user is playing goes on; a bundled clip never plays behind the app.
+    player.native.audioMixingMode = 'mixWithOthers';
+    player.native.staysActiveInBackground = false;
+    return player;
+  },
 };

@@ -1,7 +1,10 @@
 import { definePort } from '../port';
-import { expoVideoPlayers } from './expo_player';
-import type { VideoPlayers } from './types';
+import { expoAssetVideoPlayers, expoVideoPlayers } from './expo_player';
+import type { AssetVideoPlayers, VideoPlayers } from './types';
 
 export * from './types';
+export { registerVideoAssets } from './asset_sources';
 
 export const videoPlayerPort = definePort<VideoPlayers>(() => expoVideoPlayers);
+
+export const assetVideoPlayersPort = definePort<AssetVideoPlayers>(() => expoAssetVideoPlayers);

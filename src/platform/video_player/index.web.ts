@@ -1,8 +1,11 @@
 import { definePort } from '../port';
-import { expoVideoPlayers } from './expo_player';
-import type { VideoPlayers } from './types';
+import { expoAssetVideoPlayers, expoVideoPlayers } from './expo_player';
+import type { AssetVideoPlayers, VideoPlayers } from './types';
 
 export * from './types';
+export { registerVideoAssets } from './asset_sources';
 
 // expo-video plays in the browser through an HTML video element.
 export const videoPlayerPort = definePort<VideoPlayers>(() => expoVideoPlayers);
+
+export const assetVideoPlayersPort = definePort<AssetVideoPlayers>(() => expoAssetVideoPlayers);
