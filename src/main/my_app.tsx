@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseService } from '../common/utils/firebase_service';
+import { registerBundledVideos } from '../common/values/video_assets';
 import { OverlayHost } from '../common/widgets/overlay/overlay_host';
 import { ScreenUtilInit } from '../common/widgets/screen_util_init';
 import { LocalizationProvider } from '../generated/l10n_provider';
@@ -15,13 +16,15 @@ import { localePort, type DeviceLocale } from '../platform/locale';
 import { TextDirectionContext, textDirectionOf } from '../router/route_context';
 import { TrelvoMaterialApp } from '../router/trelvo_material_app';
 import { QZRouter } from '../utils/qz_router';
+import { LaunchLogoPage } from '../routes/launch_and_intro/launch_logo_page';
 import { localeResolutionCallback, supportedLocales } from './locale_resolution';
-import { StartView } from './start_view';
 
-const startHome = () => <StartView />;
+registerBundledVideos();
+
+const launchHome = () => <LaunchLogoPage />;
 
 /** The root view: screen adaptation, localisation, overlays, and the pages. */
-export function MyApp({ home = startHome }: { home?: () => ReactNode }) {
+export function MyApp({ home = launchHome }: { home?: () => ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

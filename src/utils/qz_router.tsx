@@ -1,7 +1,8 @@
-import { PlaceholderPage } from '../router/placeholder_page';
 import { TrelvoPage } from '../router/trelvo_page';
 import { AlbumTimePage, albumTimePageRoute } from '../routes/album_page/on_this_day_page';
 import { AlbumPage } from '../routes/album_page/view/album_page';
+import { ScaffoldRoute } from '../routes/home_page/scaffold_route';
+import { LaunchIntorPage } from '../routes/launch_and_intro/launch_intor_page';
 import { PhotoManagerFacePage, photoManagerFacePageRoute } from '../routes/others/photo_manager_face_page';
 import { resultFuncPageRoute } from '../routes/result_func_page/result_func_route';
 import { ResultFuncPage } from '../routes/result_func_page/view/result_func_page';
@@ -14,12 +15,12 @@ export class QZRouter {
     // The main scaffold and the intro pages are left only by replacing them: no back swipe.
     new TrelvoPage({
       name: '/sca',
-      builder: () => <PlaceholderPage name="ScaffoldRoute" />,
+      builder: () => <ScaffoldRoute />,
       popGesture: false,
     }),
     new TrelvoPage({
       name: '/intro',
-      builder: () => <PlaceholderPage name="LaunchIntorPage" />,
+      builder: () => <LaunchIntorPage />,
       popGesture: false,
     }),
     new TrelvoPage({ name: '/album', builder: () => <AlbumPage /> }),

@@ -6,9 +6,11 @@ import type { VideoPlayer } from '../video_player/types';
 export interface VideoViewProps {
   /** A player of the video port. */
   player: VideoPlayer;
+  /** contain (the default): the whole video, aspect kept; cover: the box filled, aspect kept. */
+  fit?: 'contain' | 'cover';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** Shows a player's video scaled to fit its box, aspect kept, without controls. */
+/** Shows a player's video in its box, without controls. */
 export type VideoViewComponent = ComponentType<VideoViewProps>;
