@@ -19,43 +19,45 @@ afterEach(() => {
   setHostLocale(undefined);
 });
 
-test('the root shows the start view in the resolved language', () => {
+test('the root opens on the launch page, in the resolved language', async () => {
   resetGlobalsForTesting();
   localePort.set({
     getDeviceLocale: () => ({ languageCode: 'pt', regionCode: 'BR' }),
     getTimeZoneName: async () => 'UTC',
   });
   render(<MyApp />);
-  expect(screen.getByText('Solvane')).toBeTruthy();
-  expect(screen.getByText('Comece agora a criar momentos')).toBeTruthy();
-  expect(screen.getByTestId('resolved-locale').props.children).toBe('pt');
+  expect(screen.getByTestId('launch-logo-page')).toBeTruthy();
+  expect(screen.getByText('Cada momento é Solvane')).toBeTruthy();
+  expect(Global.deviceLocale).toBe('pt');
+  // The logo clip starts after the first frame.
+  await screen.findByTestId('launch-video');
 });
 
 class GermanTestTable extends MessageLookupByLibrary {
-  override readonly messages = new Map<string, Message>([['create_moments', 'Jetzt Momente erstellen']]);
+  override readonly messages = new Map<string, Message>([['every_solvane', 'Jeder Moment ist Solvane']]);
   override get localeName(): string {
     return 'de';
   }
 }
 
-test('a change of the device language while the app runs shows the texts in the new one', () => {
+test('a change of the device language while the app runs shows the texts in the new one', async () => {
   resetGlobalsForTesting();
   S.resetForTesting();
   const german = new GermanTestTable();
   initializeInternalMessageLookup().addLocale('de', () => german);
   setHostLocale('en-US');
   render(<MyApp />);
-  expect(screen.getByText('Start now to create moments')).toBeTruthy();
+  expect(screen.getByText('Every moment is Solvane')).toBeTruthy();
 
   act(() => setHostLocale('de-DE'));
-  expect(screen.getByText('Jetzt Momente erstellen')).toBeTruthy();
-  expect(screen.getByTestId('resolved-locale').props.children).toBe('de');
-  expect([Global.deviceLocale, S.current.create_moments]).toEqual(['de', 'Jetzt Momente erstellen']);
+  expect(screen.getByText('Jeder Moment ist Solvane')).toBeTruthy();
+  expect([Global.deviceLocale, S.current.every_solvane]).toEqual(['de', 'Jeder Moment ist Solvane']);
 
   // Dutch is not supported: back to English.
   act(() => setHostLocale('nl-NL'));
-  expect(screen.getByText('Start now to create moments')).toBeTruthy();
+  expect(screen.getByText('Every moment is Solvane')).toBeTruthy();
   expect(Global.deviceLocale).toBe('en');
+  await screen.findByTestId('launch-video');
 });
 
 test.each([

@@ -71,7 +71,7 @@ export function FrameWebView(props: WebViewProps) {
             try {
               const response = await fetch(url, { credentials: 'omit' });
               if (mine !== seq) return;
-              if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
+              if (!response.ok) throw new Error(`HTTP ${response.status}`);
               const html = await response.text();
               if (mine !== seq) return;
               setShown({ url, doc: framedDocument(html, response.url || url, token), version: ++version });

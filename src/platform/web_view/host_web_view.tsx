@@ -57,7 +57,7 @@ export function HostWebView(props: WebViewProps) {
           void (async () => {
             try {
               const response = await fetch(url);
-              if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
+              if (!response.ok) throw new Error(`HTTP ${response.status}`);
               const html = await response.text();
               if (mine !== seq) return;
               links = linksOf(html, url);

@@ -22,9 +22,9 @@ export const launchVideoLengthsMs: readonly number[] = [2417, 1792];
 
 /**
  * How long past a clip's length the page waits for its end: a clip that fails to load, never
- * starts or never reports its end still leads on.
+ * starts or never reports its end still leads on (with the 50 ms before the fade, within 5 s).
  */
-export const launchVideoGraceMs = 5000;
+export const launchVideoGraceMs = 4500;
 
 /** What the page asks of navigation. */
 export interface LaunchLogoPageHost {

@@ -116,6 +116,22 @@ function otherTab(style: InnerBuilder, item: TabItem, active: boolean, color: st
   );
 }
 
+/** The active icon at the active size, in the active colour when the item blends. */
+function activeIcon(style: InnerBuilder, item: TabItem): ReactNode {
+  return (
+    <BlendImageIcon
+      source={item.activeIcon}
+      size={style.ofStyle.activeIconSize}
+      color={style.tint(item, style.activeColor)}
+    />
+  );
+}
+
+/** The active icon scaling in, again at each change of the active tab. */
+function scaledActiveIcon(style: InnerBuilder, item: TabItem, index: number): ReactNode {
+  return <TransitionContainer data={index} builder={{ kind: 'scale', child: activeIcon(style, item) }} />;
+}
+
 export class ReactTabStyle extends InnerBuilder {
   build(index: number, active: boolean): ReactNode {
     const item = this.items[index];
@@ -123,19 +139,7 @@ export class ReactTabStyle extends InnerBuilder {
     if (active) {
       return (
         <Column align={align}>
-          <TransitionContainer
-            data={index}
-            builder={{
-              kind: 'scale',
-              child: (
-                <BlendImageIcon
-                  source={item.activeIcon}
-                  size={this.ofStyle.activeIconSize}
-                  color={this.tint(item, this.activeColor)}
-                />
-              ),
-            }}
-          />
+          {scaledActiveIcon(this, item, index)}
           {item.title !== '' && <Title text={item.title} color={this.activeColor} />}
         </Column>
       );
@@ -178,19 +182,7 @@ export class TextInTabStyle extends InnerBuilder {
     }
     return (
       <Column align="center">
-        <TransitionContainer
-          data={index}
-          builder={{
-            kind: 'scale',
-            child: (
-              <BlendImageIcon
-                source={item.activeIcon}
-                size={this.ofStyle.activeIconSize}
-                color={this.tint(item, this.activeColor)}
-              />
-            ),
-          }}
-        />
+        {scaledActiveIcon(this, item, index)}
         <TransitionContainer
           builder={{ kind: 'slide', child: <Title text={item.title} color={this.activeColor} /> }}
         />
@@ -254,11 +246,7 @@ export class FlipTabStyle extends InnerBuilder {
             bottom: plain,
             top: (
               <Column align="bottom">
-                <BlendImageIcon
-                  source={item.activeIcon}
-                  size={this.ofStyle.activeIconSize}
-                  color={this.tint(item, this.activeColor)}
-                />
+                {activeIcon(this, item)}
                 {item.title !== '' && <Title text={item.title} color={this.activeColor} />}
               </Column>
             ),
