@@ -99,7 +99,7 @@ test('without photo access the picker asks for it and leads to the settings', as
     await openPicker(page, {});
     await page.getByText('Allow Access to All Photos').waitFor();
     expect(await page.locator('[data-testid^="photo-cell-"]').count()).toBe(0);
-    await page.getByText('Continue', { exact: true }).click();
+    await page.getByTestId('album-page-permission-continue').click();
     await page.waitForFunction(
       () => (globalThis as { __settingsPage__?: { opened: number } }).__settingsPage__?.opened === 1,
     );

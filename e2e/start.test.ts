@@ -1,17 +1,17 @@
 import { openPreview } from './harness';
 
 test.each([
-  ['en-US', 'Start now to create moments', 'en'],
-  ['de-DE', 'Jetzt loslegen und Momente erstellen', 'de'],
-  ['nl-NL', 'Start now to create moments', 'en'],
-])('the preview starts in %s', async (locale, text, code) => {
+  ['en-US', 'Every moment is Solvane'],
+  ['de-DE', 'Jeder Augenblick ist Solvane'],
+  // Dutch has no table: the English texts.
+  ['nl-NL', 'Every moment is Solvane'],
+])('the preview starts on the launch page in %s', async (locale, text) => {
   const preview = await openPreview({ locale });
   try {
     const { page } = preview;
-    await page.getByTestId('start-view').waitFor();
-    await page.getByText('Solvane', { exact: true }).waitFor();
+    await page.getByTestId('launch-logo-page').waitFor();
+    await page.getByTestId('launch-still').waitFor();
     await page.getByText(text).waitFor();
-    expect(await page.getByTestId('resolved-locale').textContent()).toBe(code);
   } finally {
     await preview.close();
   }

@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebViewSession } from './navigation';
+import { htmlTitle, WebViewSession } from './navigation';
 import type { WebViewController, WebViewProps } from './types';
 
 function guardScript(token: string): string {
@@ -74,6 +74,8 @@ export function FrameWebView(props: WebViewProps) {
               if (!response.ok) throw new Error(`HTTP ${response.status}`);
               const html = await response.text();
               if (mine !== seq) return;
+              // Known before the frame has loaded; the page's scripts may change it later.
+              created.title = htmlTitle(html);
               setShown({ url, doc: framedDocument(html, response.url || url, token), version: ++version });
             } catch (error) {
               if (mine === seq)

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { WebViewSession } from './navigation';
+import { htmlTitle, WebViewSession } from './navigation';
 import type { WebViewProps } from './types';
 
 export interface HostWebViewHandle {
@@ -61,7 +61,7 @@ export function HostWebView(props: WebViewProps) {
               const html = await response.text();
               if (mine !== seq) return;
               links = linksOf(html, url);
-              session.title = /<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1].trim() || null;
+              session.title = htmlTitle(html);
               latest.current.onPageFinished?.(url);
             } catch (error) {
               if (mine === seq)

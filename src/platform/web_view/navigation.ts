@@ -32,6 +32,12 @@ export function webNavigationDecision(url: string, allowedOrigins: readonly stri
   return systemSchemes.has(u.protocol) ? 'external' : 'ignore';
 }
 
+/** The title an HTML page declares, before its scripts change it. */
+export function htmlTitle(html: string): string | null {
+  const text = /<title[^>]*>([^<]*)<\/title>/i.exec(html)?.[1].trim();
+  return text ? text.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>') : null;
+}
+
 export interface PageLoader {
   /** Shows the page at the address; a failure is reported through `onError`. */
   load(url: string): void;
