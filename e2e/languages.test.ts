@@ -86,7 +86,7 @@ test.each(languages)(
     const preview = await openPreview({ locale });
     try {
       const { page } = preview;
-      await page.getByTestId('start-view').waitFor();
+      await page.getByTestId('launch-logo-page').waitFor();
       expect(
         await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
       ).toEqual([code === 'ar' ? 'rtl' : 'ltr', code]);
@@ -113,7 +113,7 @@ test('Arabic lays the home page and the editor out right to left', async () => {
   const preview = await openPreview({ locale: 'ar-EG' });
   try {
     const { page } = preview;
-    await page.getByTestId('start-view').waitFor();
+    await page.getByTestId('launch-logo-page').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'languages-home-ar.png') });
     await openPicker(page);
     await page.getByTestId('enhance-tip-got-it').click();

@@ -55,7 +55,7 @@ test('a settings store that fails to open shows the error and a retry, and the r
   expect(screen.getByText('Oops! Something went wrong')).toBeTruthy();
   fireEvent.press(screen.getByText('Retry'));
 
-  expect(await screen.findByTestId('start-view')).toBeTruthy();
+  expect(await screen.findByTestId('launch-logo-page')).toBeTruthy();
   expect(Global.tempPath).toBe(path.join(dir, 'tmp'));
 });
 

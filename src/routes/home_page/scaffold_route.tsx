@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   menuIcon: { width: 23, height: 23 },
   titleBox: { width: 100, height: 60, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#000000', fontSize: 25, fontWeight: '600' },
-  action: { position: 'absolute', right: 0, bottom: 0, height: 60 },
+  action: { position: 'absolute', end: 0, bottom: 0, height: 60 },
   clear: {
     width: 70,
     height: 60,

@@ -10,9 +10,11 @@ import { shellImages } from '../../common/values/shell_images';
 import { h, w } from '../../common/utils/screen_util';
 import { PageView } from '../../common/widgets/page_view';
 import { Text } from '../../common/widgets/text';
+import { mirroredFor } from '../../common/widgets/text_direction';
 import { useS } from '../../generated/l10n_provider';
 import type { S } from '../../generated/l10n';
 import { videoViewPort } from '../../platform/video_view';
+import { useTextDirection } from '../../router/route_context';
 import { LaunchIntorPageState } from './launch_intor_page_state';
 
 /** The caption of a page; the last one's for any other index. */
@@ -73,6 +75,7 @@ const VideoItem = observer(function VideoItem({
 const CaptionRow = observer(function CaptionRow({ state }: { state: LaunchIntorPageState }) {
   const s = useS();
   const inset = useSafeAreaInsets().bottom;
+  const direction = useTextDirection();
   return (
     <View
       style={[styles.captionRow, { marginHorizontal: w(30), marginBottom: inset + h(20), height: h(120) }]}
@@ -91,7 +94,7 @@ const CaptionRow = observer(function CaptionRow({ state }: { state: LaunchIntorP
           accessibilityLabel="Next"
           testID="intro-next"
         >
-          <Image source={shellImages.arrowForward} style={styles.arrow} />
+          <Image source={shellImages.arrowForward} style={[styles.arrow, mirroredFor(direction)]} />
         </Pressable>
       </View>
     </View>

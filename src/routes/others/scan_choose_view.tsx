@@ -6,9 +6,11 @@ import { clockPort } from '../../common/utils/clock';
 import { accentColor, argbColor } from '../../common/values/colors';
 import { shellImages } from '../../common/values/shell_images';
 import { Text } from '../../common/widgets/text';
+import { mirroredFor } from '../../common/widgets/text_direction';
 import { useS } from '../../generated/l10n_provider';
 import { shapeViewPort } from '../../platform/shape_view';
 import { scanProvider } from '../../providers/scan_provider';
+import { useTextDirection } from '../../router/route_context';
 
 const cardHeight = 200;
 
@@ -33,11 +35,12 @@ function ScanButton({
   onTap: () => void;
   testID: string;
 }) {
+  const direction = useTextDirection();
   return (
     <Pressable style={styles.button} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Image source={icon} style={styles.icon} />
       <Text style={styles.buttonText}>{text}</Text>
-      <Image source={shellImages.chevronRight} style={styles.chevron} />
+      <Image source={shellImages.chevronRight} style={[styles.chevron, mirroredFor(direction)]} />
     </Pressable>
   );
 }
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '700',
     lineHeight: 15 * 1.5,
-    marginLeft: 32 - 15,
+    marginStart: 32 - 15,
   },
   chevron: { width: 22, height: 22, tintColor: '#ffffff' },
 });

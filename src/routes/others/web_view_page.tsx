@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shellImages } from '../../common/values/shell_images';
 import { Text } from '../../common/widgets/text';
+import { mirroredFor } from '../../common/widgets/text_direction';
 import { appConfigPort } from '../../platform/app_config';
 import { webViewPort } from '../../platform/web_view';
 import type { TrelvoNavigatorState } from '../../router/navigator';
-import { useMaybeNavigator } from '../../router/route_context';
+import { useMaybeNavigator, useTextDirection } from '../../router/route_context';
 import { TrelvoPageRouter } from '../../router/trelvo_page_router';
 import { TrelvoR } from '../../router/trelvo_r';
 import { WebViewPageState } from './web_view_page_state';
@@ -31,6 +32,7 @@ export const WebViewPage = observer(function WebViewPage({ url }: { url: string 
   const [state] = useState(() => new WebViewPageState(url, () => navigator));
   useEffect(() => () => state.dispose(), [state]);
   const top = useSafeAreaInsets().top;
+  const direction = useTextDirection();
   const WebView = webViewPort.get();
   const allowed = appConfigPort.get().web.allowedOrigins;
   return (
@@ -43,7 +45,7 @@ export const WebViewPage = observer(function WebViewPage({ url }: { url: string 
           accessibilityLabel="Back"
           testID="web-view-back"
         >
-          <Image source={shellImages.arrowBack} style={styles.backIcon} />
+          <Image source={shellImages.arrowBack} style={[styles.backIcon, mirroredFor(direction)]} />
         </Pressable>
         <Text style={styles.title} numberOfLines={2} testID="web-view-title">
           {state.pageTitle ?? ''}
@@ -79,6 +81,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 54, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24, tintColor: '#000000' },
-  title: { flex: 1, color: '#000000', fontSize: 25, fontWeight: '600', paddingRight: 12 },
+  title: { flex: 1, color: '#000000', fontSize: 25, fontWeight: '600', paddingEnd: 12 },
   web: { flex: 1 },
 });
