@@ -65,7 +65,7 @@ test('the history entry shows the history with its clear button; clearing asks f
   await openScaffold();
   expect(screen.getByTestId('convex-tab-0').props.accessibilityState).toMatchObject({ selected: true });
   fireEvent.press(screen.getByTestId('convex-tab-2'));
-  await screen.findByTestId(`history-result-${saved}`);
+  await screen.findByTestId(`highlight-result-${saved}`);
   expect(screen.getByTestId('convex-tab-2').props.accessibilityState).toMatchObject({ selected: true });
 
   OverlayService.instance.responder = (entry) => entry.close(true);

@@ -13,9 +13,9 @@ import { useS } from '../../generated/l10n_provider';
 import { scanProvider } from '../../providers/scan_provider';
 import { useMaybeNavigator } from '../../router/route_context';
 import { TrelvoPageRouter } from '../../router/trelvo_page_router';
+import { HighlightsPage } from '../highlights/highlights_page';
 import { ScanChooseView } from '../others/scan_choose_view';
 import { SmartDrawerPage } from '../others/smart_drawer_page';
-import { HistoryPage } from './history_page';
 import { HomePageStandIn } from './home_page_stand_in';
 import { ScaffoldRouteState } from './scaffold_route_state';
 
@@ -58,7 +58,7 @@ export const ScaffoldRoute = observer(function ScaffoldRoute() {
     [s],
   );
   // One page set for the scaffold's lifetime.
-  const [pages] = useState(() => [<HomePageStandIn key="home" />, <HistoryPage key="history" />]);
+  const [pages] = useState(() => [<HomePageStandIn key="home" />, <HighlightsPage key="history" />]);
   return (
     <View style={styles.page} testID="scaffold-route">
       <AppBar state={state} />
