@@ -73,11 +73,13 @@ export function readWebSettings(env: Env): WebSettings {
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
-  return {
-    termsUrl: `${host}terms`,
-    privacyUrl: `${host}privacy`,
-    allowedOrigins: [new URL(host).origin, ...extra],
-  };
+  let origin: string[] = [];
+  try {
+    origin = [new URL(host).origin];
+  } catch {
+    // Not an address: no page opens inside the app (and a release build stops below).
+  }
+  return { termsUrl: `${host}terms`, privacyUrl: `${host}privacy`, allowedOrigins: [...origin, ...extra] };
 }
 
 /**
@@ -202,6 +204,9 @@ export const releaseSettingNames = [
   'SOLVANE_ATTRIBUTION_EVENT_TOKENS',
   'SOLVANE_STORE_ID',
   'SOLVANE_SUPPORT_EMAIL',
+  'SOLVANE_WEB_HOST',
+  'SOLVANE_LINK_PARTNER_HOST',
+  'SOLVANE_LINK_MAKER_HOST',
 ] as const;
 
 /**
@@ -224,6 +229,7 @@ export function releaseSettingsProblems(env: Env): string[] {
     ['SOLVANE_HEADSHOT_HOST', network.headShotHost],
     ['SOLVANE_CONFIG_HOST', network.configHost],
     ['SOLVANE_GEOCODE_ENDPOINT', network.geocodeEndpoint],
+    ['SOLVANE_WEB_HOST', readWebSettings(env).termsUrl],
   ] as const) {
     if (missing.includes(name)) continue;
     if (!/^https:\/\//i.test(url) || /^https:\/\/(127\.|localhost\b|\[::1\])/i.test(url))

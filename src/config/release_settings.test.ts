@@ -15,6 +15,7 @@ const hosts = {
   SOLVANE_HEADSHOT_HOST: 'https://headshot.example.com/',
   SOLVANE_CONFIG_HOST: 'https://config.example.com/',
   SOLVANE_GEOCODE_ENDPOINT: 'https://maps.example.com/geocode/json',
+  SOLVANE_WEB_HOST: 'https://solvane.example.com/',
 };
 
 test.each<[string, string[], Record<string, string>, boolean]>([
@@ -38,8 +39,13 @@ test.each<[string, Record<string, string>, RegExp[]]>([
       ...hosts,
       SOLVANE_AI_HOST: 'http://127.0.0.1:8790/ai/',
       SOLVANE_CONFIG_HOST: 'https://localhost/',
+      SOLVANE_WEB_HOST: 'http://solvane.example.com/',
     },
-    [/SOLVANE_AI_HOST must be an https address/, /SOLVANE_CONFIG_HOST must be an https address/],
+    [
+      /SOLVANE_AI_HOST must be an https address/,
+      /SOLVANE_CONFIG_HOST must be an https address/,
+      /SOLVANE_WEB_HOST must be an https address/,
+    ],
   ],
   [
     'test hooks asked for',

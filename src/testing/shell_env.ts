@@ -1,6 +1,4 @@
 /** The shell screens' platform in tests: recording stand-ins, a fake clock, English texts and a temp folder. */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { readAppSettings, readWebSettings } from '../../app.config';
@@ -30,6 +28,7 @@ import { resetInitialUriForTesting } from '../routes/home_page/scaffold_route_st
 import { LogUtils } from '../utils/log_utils';
 import { FakeClock } from './fake_clock';
 import { installNodeFetch } from './node_fetch';
+import { makeTempDir, removeTempDir } from './temp_dir';
 import { resetGlobalsForTesting } from './test_globals';
 
 export interface ShellEnv {
@@ -51,7 +50,7 @@ export interface ShellEnv {
 
 /** A fresh shell; `isFirst` false stands for a later launch. */
 export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): ShellEnv {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'solvane-shell-'));
+  const root = makeTempDir('solvane-shell');
   const store = resetGlobalsForTesting(isFirst ? {} : { ifFirst: false });
   Global.isFirst = isFirst;
   Global.docPath = path.join(root, 'documents');
@@ -105,7 +104,7 @@ export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): S
       LogUtils.output = output;
       LogUtils._isDebug = debug;
       await DBMomentPhotoOne.resetForTesting();
-      rmSync(root, { recursive: true, force: true });
+      removeTempDir(root);
     },
   };
   analyticsPort.set(env.analytics);

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { makeTempDir, removeTempDir } from '../../testing/temp_dir';
 import { DemoDocumentScanner, demoScanPicture } from './demo_document_scanner';
 
 const options = {
@@ -11,9 +11,9 @@ const options = {
 };
 let dir: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'solvane-scan-'));
+  dir = makeTempDir('solvane-scan');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => removeTempDir(dir));
 
 test('a scan writes an upright JPEG of the demo photo at the target; a cancel writes nothing', async () => {
   const scanner = new DemoDocumentScanner();
