@@ -9,7 +9,7 @@ let preview: Preview;
 
 beforeEach(async () => {
   preview = await openPreview();
-  await preview.page.getByTestId('start-view').waitFor();
+  await preview.page.getByTestId('launch-logo-page').waitFor();
 });
 afterEach(async () => {
   await preview?.close();
