@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openPreview, pushRoute } from './harness';
+import { pickPhotoCell } from './preview_steps';
 
 const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
@@ -50,9 +51,7 @@ async function openPicker(page: Page) {
 
 /** Picks a photo (the tip already closed) and waits for the editor with its tool bar. */
 async function pickPhoto(page: Page, photo: string) {
-  await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
-  await page.getByTestId(`photo-cell-${photo}`).click();
-  await page.getByTestId('result-func-page').waitFor();
+  await pickPhotoCell(page, photo, `languages-open-failed-${photo}.png`);
   // A first visit shows the tap hint over the tool bar; a touch puts it away.
   await page.getByTestId('click-animation').click();
   await page.getByTestId('click-animation').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openPreview } from './harness';
+import { topRouteParams } from './preview_steps';
 
 function openPicker(page: Page, args: Record<string, unknown>) {
   return page.evaluate((routeArgs) => {
@@ -31,16 +32,8 @@ async function dismissEnhanceTip(page: Page) {
 /** The editor the picker opened, as "path\nautoRun: …, returnResult: …". */
 async function openedEditor(page: Page): Promise<string> {
   await page.getByTestId('result-func-page').waitFor();
-  return page.evaluate(() => {
-    const router = (
-      globalThis as {
-        __trelvoR__?: { _navigatorState: { history: { params?: Record<string, unknown> }[] } };
-      }
-    ).__trelvoR__;
-    const history = router?._navigatorState.history ?? [];
-    const p = history[history.length - 1]?.params ?? {};
-    return `${String(p.path)}\nautoRun: ${String(p.autoRun === true)}, returnResult: ${String(p.returnResult === true)}`;
-  });
+  const p = await topRouteParams(page);
+  return `${String(p.path)}\nautoRun: ${String(p.autoRun === true)}, returnResult: ${String(p.returnResult === true)}`;
 }
 
 test('the picker shows the demo library newest first, with thumbnails; a photo opens the editor', async () => {
@@ -73,6 +66,33 @@ test('the picker shows the demo library newest first, with thumbnails; a photo o
       `${path.join(host.dataRoot, 'gallery', 'IMG_0041.jpg')}\nautoRun: false, returnResult: false`,
     );
   } finally {
+    await preview.close();
+  }
+});
+
+test('a photo whose thumbnails are still on their way opens on a tap', async () => {
+  const preview = await openPreview();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  try {
+    const { page, host } = preview;
+    // A slow device: no thumbnail of the grid arrives, neither the placeholder nor the one over it.
+    await page.route('**/rpc/photoLibrary/getThumbnailBytes', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.waitForFunction(
+      () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+    );
+    await openPicker(page, { autoRun: false });
+    await dismissEnhanceTip(page);
+    expect(await page.locator('[data-testid^="photo-thumb-"]').count()).toBe(0);
+    await page.getByTestId('photo-cell-IMG_0100.jpg').click();
+    expect(await openedEditor(page)).toBe(
+      `${path.join(host.dataRoot, 'gallery', 'IMG_0100.jpg')}\nautoRun: false, returnResult: false`,
+    );
+  } finally {
+    release();
     await preview.close();
   }
 });

@@ -21,13 +21,27 @@ export async function settledBox(locator: Locator) {
   throw new Error('the element did not come to rest');
 }
 
-/** Opens the photo picker from the browser console, picks the photo and waits for the editor. */
-export async function openEditorOn(page: Page, photo: string, failureShot = 'editor-open-failed.png') {
-  await pushRoute(page, '/photoManagerFace', { autoRun: false });
-  // The Enhancer is the tool at start: its tip shows over the picker once.
-  await page.getByTestId('enhance-tip-got-it').click();
+/** The parameters of the router's top page. */
+export function topRouteParams(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const router = (
+      globalThis as {
+        __trelvoR__?: { _navigatorState: { history: { params?: Record<string, unknown> }[] } };
+      }
+    ).__trelvoR__;
+    const history = router?._navigatorState.history ?? [];
+    return history[history.length - 1]?.params ?? {};
+  });
+}
+
+/**
+ * Taps a photo of the picker once the tip over it is gone and the grid is at rest (the page slides in),
+ * and waits for the editor, which must show that photo: a tap that landed on a neighbour fails here.
+ */
+export async function pickPhotoCell(page: Page, photo: string, failureShot = 'editor-open-failed.png') {
   await page.getByTestId('dialog-EnhanceTipView').waitFor({ state: 'detached' });
   const cell = page.getByTestId(`photo-cell-${photo}`);
+  await cell.scrollIntoViewIfNeeded();
   await settledBox(cell);
   await cell.click();
   try {
@@ -36,6 +50,15 @@ export async function openEditorOn(page: Page, photo: string, failureShot = 'edi
     await page.screenshot({ path: path.join(artifacts, failureShot) });
     throw error;
   }
+  expect(path.basename(String((await topRouteParams(page)).path))).toBe(photo);
+}
+
+/** Opens the photo picker from the browser console, picks the photo and waits for the editor. */
+export async function openEditorOn(page: Page, photo: string, failureShot = 'editor-open-failed.png') {
+  await pushRoute(page, '/photoManagerFace', { autoRun: false });
+  // The Enhancer is the tool at start: its tip shows over the picker once.
+  await page.getByTestId('enhance-tip-got-it').click();
+  await pickPhotoCell(page, photo, failureShot);
   // A first visit shows the tap hint over the tool bar; a touch puts it away.
   await page.getByTestId('click-animation').click();
   await page.getByTestId('click-animation').waitFor({ state: 'detached' });

@@ -82,7 +82,10 @@ const FaceRow = ({ row, width, onTap }: FaceRowProps) => {
               { width: item.width, height: c - 0.2, marginEnd: i < row.itemEntities.length - 1 ? w(4) : 0 },
             ]}
           >
-            <ImageItemWidget entity={asset} onTap={() => undefined} />
+            {/* The placeholder's tap does nothing: uncovered, it must let the cell's tap through. */}
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <ImageItemWidget entity={asset} onTap={() => undefined} />
+            </View>
             <PhotoThumbnail
               assetId={asset.id}
               size={{
