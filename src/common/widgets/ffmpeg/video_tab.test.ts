@@ -20,9 +20,11 @@ import {
 } from './ffmpeg_encode_image_model';
 import { type RefreshablePlayerDialogFactory, VideoTab } from './video_tab';
 import { makeTempDir } from '../../../testing/temp_dir';
+import { until } from '../../../testing/until';
 
 let dir: string;
 let toasts: string[];
+const mp4Files = () => readdirSync(dir).filter((f) => /\.mp4$/.test(f));
 
 beforeEach(() => {
   dir = makeTempDir('video-tab');
@@ -64,12 +66,12 @@ function exportStory(
   overlays: OverlayMark[] = [],
   during?: (tab: VideoTab) => Promise<void>,
 ): Promise<Outcome> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const tab = new VideoTab();
     const outcome: Outcome = { tab, delivered: null, failed: false, progress: [] };
     const receiver: RefreshablePlayerDialogFactory = {
       dialogUpdate(p) {
-        if (outcome.progress.length === 0 && during) void during(tab).then(() => resolve(outcome));
+        if (outcome.progress.length === 0 && during) void during(tab).then(() => resolve(outcome), reject);
         outcome.progress.push(p);
       },
       exportFailed() {
@@ -155,7 +157,7 @@ describe('one export through Debian ffmpeg', () => {
     const y = ((240 - 75) / 2 + 40) * 2 + 25;
     expect(pixelAt(rgba, 640, x, y)[1]).toBeGreaterThan(200);
     // Pass 1's file stays beside the result; nothing else was written.
-    expect(readdirSync(dir).filter((f) => /\.mp4$/.test(f))).toHaveLength(2);
+    expect(mp4Files()).toHaveLength(2);
   });
 
   test('a pass stopped from outside removes its partial file, says "Processing failed" once and tells the receiver', async () => {
@@ -178,7 +180,7 @@ describe('one export through Debian ffmpeg', () => {
     expect(outcome.delivered).toBeNull();
     expect(outcome.tab.finishedPath).toBeNull();
     expect(toasts).toEqual(['Processing failed']);
-    expect(readdirSync(dir).filter((f) => /\.mp4$/.test(f))).toEqual([]);
+    expect(mp4Files()).toEqual([]);
   });
 
   test('frames that are not there fail the export', async () => {
@@ -211,15 +213,15 @@ describe('one export through Debian ffmpeg', () => {
     let delivered = false;
     const outcome = await exportStory(frames, MomentCompositeType.video, 1, [], async (tab) => {
       await tab.ffmpegCaccel();
-      // Let FFmpeg's end arrive.
-      await new Promise((r) => setTimeout(r, 300));
+      // The signal is sent; the pass ends, and its file goes, once FFmpeg's process has closed.
+      await until(() => mp4Files().length === 0, "the cancelled pass's file to be removed");
     });
     delivered = outcome.delivered !== null;
     expect(delivered).toBe(false);
     expect(outcome.failed).toBe(false);
     expect(outcome.tab.cancelled).toBe(true);
     expect(toasts).toEqual([]);
-    expect(readdirSync(dir).filter((f) => /\.mp4$/.test(f))).toEqual([]);
+    expect(mp4Files()).toEqual([]);
   });
 
   test('when FFmpeg cannot start, the export says "Processing failed" and delivers nothing', async () => {
