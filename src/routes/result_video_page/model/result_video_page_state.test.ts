@@ -13,6 +13,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { MomentDirection } from './add_item';
 import { ResultVideoPageState, type StoryPageHost } from './result_video_page_state';
 import { makeTempDir } from '../../../testing/temp_dir';
+import { until } from '../../../testing/until';
 
 let dir: string;
 let clock: FakeClock;
@@ -44,28 +45,22 @@ const host: StoryPageHost = {
   chooseExport: async () => null,
 };
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 10));
-}
-
 test('a frame build replaced by a newer one never adds its late frames; closing stops the poll and the timer', async () => {
   const photos = [testAsset('a', 400, 300), testAsset('b', 400, 300)];
   const state = new ResultVideoPageState({ entities: photos }, host);
   state.setAreaSize(200, 300);
   runInAction(() => (state.photos = photos));
   const first = state._initImage();
-  await settle();
   // A newer build starts while the first waits for its first thumbnail.
   runInAction(() => (state.direction = MomentDirection.reverse));
   const second = state._initImage();
-  await settle();
-  release.shift()?.();
-  await settle();
-  release.shift()?.();
-  await settle();
-  release.shift()?.();
-  await settle();
+  await until(() => release.length === 2, 'both builds to ask for their first thumbnail');
+  // The first build's thumbnail, the second's, then the second's next one: that is asked for only
+  // once the second's first frame is on disk, which takes a while on a busy machine.
+  for (let answered = 0; answered < 3; answered++) {
+    await until(() => release.length > 0, `thumbnail request ${answered + 1}`);
+    release.shift()?.();
+  }
   await Promise.all([first, second]);
   expect(state.frames.map((f) => f.asset.id)).toEqual(['a', 'b']);
   expect(new Set(state.frames.map((f) => path.basename(f.path).split('_')[0])).size).toBe(1);
