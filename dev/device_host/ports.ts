@@ -70,6 +70,7 @@ export function devicePorts(root: string): Record<string, RpcPort> {
         getAssetCount: [],
         getAssetPage: [],
         getAsset: [],
+        getAssets: [],
         exists: [],
         getFile: [],
         getFileBytes: [],

@@ -1,5 +1,5 @@
 /** Date skeletons the memories screens show, formatted in a language through the platform's Intl. */
-export type DateSkeleton = 'yMMMMd' | 'EEEE' | 'Hm';
+export type DateSkeleton = 'yMMMMd' | 'EEEE' | 'Hm' | 'MMM' | 'y' | 'yM';
 
 const skeletonOptions: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   // June 5, 2020
@@ -8,6 +8,12 @@ const skeletonOptions: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   EEEE: { weekday: 'long' },
   // 14:03 (24-hour, two-digit hour and minute)
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  // Jun
+  MMM: { month: 'short' },
+  // 2020
+  y: { year: 'numeric' },
+  // 6/2020
+  yM: { year: 'numeric', month: 'numeric' },
 };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

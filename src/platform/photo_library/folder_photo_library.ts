@@ -225,6 +225,18 @@ export class FolderPhotoLibrary implements PhotoLibrary {
     return entry ? this._asset(id, entry) : null;
   }
 
+  async getAssets(ids: readonly string[]): Promise<(PhotoAsset | null)[]> {
+    const status = await this._access();
+    if (status !== 'granted' && status !== 'limited') return ids.map(() => null);
+    const index = await this._serial(() => this._load());
+    return ids.map((id) => {
+      const visible = status === 'granted' || this.selectedIds.has(id);
+      return visible && isPlainFileName(id) && Object.hasOwn(index.assets, id)
+        ? this._asset(id, index.assets[id])
+        : null;
+    });
+  }
+
   async exists(id: string): Promise<boolean> {
     return (await this._entry(id)) !== null;
   }

@@ -180,6 +180,10 @@ export const photoLibraryPort = definePort<PhotoLibrary>(() => ({
     const found = await info(id);
     return found ? toAsset(found) : null;
   },
+  async getAssets(ids) {
+    const found = await Promise.all(ids.map((id) => info(id)));
+    return found.map((asset) => (asset ? toAsset(asset) : null));
+  },
   exists: async (id) => (await info(id)) !== null,
   async getFile(id) {
     try {

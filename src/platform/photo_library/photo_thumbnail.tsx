@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, Platform, type StyleProp } from 'react-native';
 
 import { photoLibraryPort } from './index';
@@ -72,18 +72,33 @@ export interface PhotoThumbnailProps {
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Told once per asset shown whether its thumbnail could be had. */
+  onLoaded?: (ok: boolean) => void;
 }
 
 /** A photo of the library at a thumbnail size. The previous picture stays on screen while the next one loads. */
-export function PhotoThumbnail({ assetId, size, resizeMode = 'cover', style, testID }: PhotoThumbnailProps) {
+export function PhotoThumbnail({
+  assetId,
+  size,
+  resizeMode = 'cover',
+  style,
+  testID,
+  onLoaded,
+}: PhotoThumbnailProps) {
   const [uri, setUri] = useState<string | null>(null);
+  const loaded = useRef(onLoaded);
+  useEffect(() => {
+    loaded.current = onLoaded;
+  }, [onLoaded]);
   // Bumped once when a shown address fails (the library's file cache was cleared): it is made again.
   const [attempt, setAttempt] = useState(0);
   const { width, height } = size;
   useEffect(() => {
     let live = true;
     void thumbnailUri(assetId, { width, height }).then((next) => {
-      if (live && next) setUri(next);
+      if (!live) return;
+      if (next) setUri(next);
+      if (attempt === 0) loaded.current?.(next !== null);
     });
     return () => {
       live = false;

@@ -76,6 +76,8 @@ export interface PhotoLibrary {
   getAssetPage(album: PhotoAlbum, page: number, size: number): Promise<PhotoAsset[]>;
   /** The asset with the id, or null when the library has no such asset. */
   getAsset(id: string): Promise<PhotoAsset | null>;
+  /** The assets with the ids, in their order, in one lookup; null for each id the library has no asset of. */
+  getAssets(ids: readonly string[]): Promise<(PhotoAsset | null)[]>;
   exists(id: string): Promise<boolean>;
   /** A path of the full-size original that the file ports can read; null when it can't be had. */
   getFile(id: string): Promise<string | null>;

@@ -5,10 +5,12 @@ import { w } from '../../../common/utils/screen_util';
 import { NotificationService } from '../../../common/widgets/notification_service/notification_service';
 import {
   AlbumPageInterruptEvent,
+  AlbumPageScrollToTop,
   type EventSubscription,
   QZEventBus,
   UpdataNotification,
 } from '../../../common/widgets/qz_event_bus';
+import { AppUtil } from '../../../common/utils/app_util';
 import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
 import type { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
 import type { PhotoAlbum, PhotoAsset } from '../../../platform/photo_library';
@@ -16,18 +18,29 @@ import { errorText, LogUtils } from '../../../utils/log_utils';
 import type { AlbumEntityModel, AlbumGroupModel, MomentRow } from '../model/album_model';
 import { freshMomentRows, type RowMetrics, storedMomentRows } from '../model/justified_rows';
 import { AlbumModel } from '../view_model/album_page_model';
+import { AlbumActions } from './album_actions';
 import { AlbumReminders } from './album_reminders';
+import { AlbumScroll } from './album_scroll';
 import { trackAlbumWork } from './album_page_work';
 import { AlbumScan, onThisDayShown } from './album_scan';
 import { MomentDetector, OnThisDayWindows } from './moment_detector';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
+/** The album's top tabs; "All" opens the system picker and is never the selected one. */
+export enum AlbumTopTab {
+  moments = 0,
+  recents = 1,
+  all = 2,
+}
+
 /**
- * The album page's state, engine half: the photo-library scan (`AlbumScan`),
+ * The album page's state. Engine half: the photo-library scan (`AlbumScan`),
  * moment detection and the justified rows (here), and the reminders
  * (`AlbumReminders`). One pass of the scan runs at a time: a start while one
- * runs joins it; a rebuild asked for meanwhile runs once after it.
+ * runs joins it; a rebuild asked for meanwhile runs once after it. Screen
+ * half: the scroll bookkeeping (`AlbumScroll`), where taps lead
+ * (`AlbumActions`) and the top tabs (here).
  */
 export class AlbumPageState {
   readonly albumModel = new AlbumModel();
@@ -57,8 +70,21 @@ export class AlbumPageState {
   /** W: the width the rows are laid out for. */
   pageWidth: number;
 
+  /** The floating date label shows. */
+  showFloatTime = false;
+  /** The date of the row in the middle of the visible rows, or of the month the timeline jumped to. */
+  currentTime: Date | null = null;
+  /** The moments list is being scrolled. */
+  isScrolling = false;
+  /** The timeline jumped: the list's reports are ignored until the next scroll starts. */
+  isTimelineJump = false;
+  /** The selected top tab, kept for the run (`Global.albumTopIndex`). */
+  albumTopIndex: AlbumTopTab = Global.albumTopIndex;
+
   readonly _scan = new AlbumScan(this);
   readonly _reminders = new AlbumReminders(this);
+  readonly _scroll = new AlbumScroll(this);
+  readonly _actions = new AlbumActions(this);
   private _pass: Promise<void> | null = null;
   private _followUp: { run: () => Promise<void>; done: Promise<void>; resolve: () => void } | null = null;
   private _subscriptions: EventSubscription[] = [];
@@ -85,6 +111,9 @@ export class AlbumPageState {
       onThisDayGroups: false,
       _scan: false,
       _reminders: false,
+      _scroll: false,
+      _actions: false,
+      currentTime: observableRef,
       _pass: false,
       _followUp: false,
       _subscriptions: false,
@@ -156,6 +185,9 @@ export class AlbumPageState {
           this._track(new NotificationService().cancelAllNotifications());
         }
         void this._afterPass(() => this._scan._permissionPhotosState());
+      }),
+      bus.on(AlbumPageScrollToTop, () => {
+        if (this.mounted) this._scroll._scrollToTop();
       }),
       bus.on(AlbumPageInterruptEvent, (event) => {
         if (!this.mounted) return;
@@ -248,6 +280,27 @@ export class AlbumPageState {
 
   _tapAuthNotification(): Promise<void> {
     return this._reminders._tapAuthNotification();
+  }
+
+  // The top tabs.
+
+  /** A tap on top tab `tab`: Moments and Recents are selected; "All" opens the system picker. */
+  _topBarTap(tab: AlbumTopTab): void {
+    if (tab === this.albumTopIndex) return;
+    if (tab !== AlbumTopTab.all)
+      runInAction(() => {
+        this.albumTopIndex = tab;
+        Global.albumTopIndex = tab;
+      });
+    this._topBarCallback(tab);
+  }
+
+  _topBarCallback(tab: AlbumTopTab): void {
+    if (tab === AlbumTopTab.all) {
+      void this._actions._gallery();
+      return;
+    }
+    if (tab === AlbumTopTab.recents) AppUtil.sendEvent('open_face_page');
   }
 
   // Detection and layout.

@@ -14,6 +14,7 @@ import { settingsPagePort } from '../../../platform/settings_page';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { WidgetExtensionsSender } from '../../../utils/widget_extension_sender';
 import { AlbumGroupModel } from '../model/album_model';
+import { momentCountText } from '../model/moments_list_layout';
 import { openMomentStory } from '../view_model/moment_photos';
 import type { AlbumPageState } from './album_page_state';
 
@@ -27,10 +28,7 @@ export interface AllowNotificationProps {
   count: string;
 }
 
-/** The number as the question shows it: plain up to 1000, with thousands commas above. */
-export function momentCountText(count: number): string {
-  return count > 1000 ? String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',') : String(count);
-}
+export { momentCountText };
 
 export class AlbumReminders {
   /** The set-up started with the page; planning from the store waits for it rather than racing it. */

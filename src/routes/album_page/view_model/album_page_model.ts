@@ -54,6 +54,8 @@ export class AlbumModel {
   notificationDone = false;
   /** The orientation the last build saw. */
   orientation: ScreenOrientation | null = null;
+  /** The on-this-day strip is being scrolled: the moments list's own bookkeeping ignores it meanwhile. */
+  onThisDayScrolling = false;
   disposed = false;
 
   constructor() {

@@ -1,19 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppUtil } from '../../../common/utils/app_util';
-import { clockPort } from '../../../common/utils/clock';
-import { momentsMenuInfo } from '../../../common/values/app_config';
 import { Text } from '../../../common/widgets/text';
-import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
 import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
-import { photoLibraryPort } from '../../../platform/photo_library';
 import { PhotoThumbnail } from '../../../platform/photo_library/photo_thumbnail';
-import { LogUtils } from '../../../utils/log_utils';
-import { momentInfoCardColor, showMomentInfo } from '../../moments/moment_info_widget';
+import { useMomentCover } from '../../moments/moment_cover';
+import { runMomentMenu } from '../../moments/moment_menu';
 import { openStory } from '../../result_video_page/open_story';
 import { DateStrip } from './date_strip';
-import { showMomentMenu } from './moment_menu';
 
 export interface StoredMomentTileProps {
   momentPhoto: MomentPhotoOne;
@@ -25,30 +20,6 @@ export interface StoredMomentTileProps {
   onRefresh?: (() => void) | null;
   testID?: string;
 }
-
-/** Hides a stored moment: after a short pause its row is written back with the hide flag, then `onRefresh` runs. */
-export async function hideStoredMoment(row: MomentPhotoOne, onRefresh?: (() => void) | null): Promise<void> {
-  await clockPort.get().delay(500);
-  await DBMomentPhotoOne.db.updateMoment(MomentPhotoOne.fromMap({ ...row.toMap(), hide: 1 }));
-  onRefresh?.();
-}
-
-/** The long-press menu of a stored moment: its cover's info sheet, or hiding it. */
-async function openMenu(row: MomentPhotoOne, onRefresh?: (() => void) | null): Promise<void> {
-  const chosen = await showMomentMenu();
-  if (chosen === null) return;
-  if (chosen === momentsMenuInfo()[0]) {
-    await showMomentInfo(MomentPhotoOne.coverIdOf(row.momentId), momentInfoCardColor);
-    return;
-  }
-  try {
-    await hideStoredMoment(row, onRefresh);
-  } catch (error) {
-    LogUtils.e(`hiding a moment failed: ${String(error)}`);
-  }
-}
-
-type Cover = 'looking' | 'found' | 'gone' | { error: string };
 
 /**
  * A stored moment as a tile: its cover photo with the date, a tap opens its
@@ -64,42 +35,18 @@ export function StoredMomentTile({
   testID,
 }: StoredMomentTileProps) {
   const coverId = MomentPhotoOne.coverIdOf(momentPhoto.momentId);
-  const [cover, setCover] = useState<Cover>('looking');
+  const cover = useMomentCover(momentPhoto.momentId);
   const heroTag = useMemo(() => AppUtil.getRandomString(), []);
-  const momentId = momentPhoto.momentId;
-
-  // Looked up once per tile, not on every render.
-  useEffect(() => {
-    let live = true;
-    photoLibraryPort
-      .get()
-      .getAsset(coverId)
-      .then(
-        (asset) => {
-          if (asset === null) {
-            LogUtils.d(`moment cover gone, deleting ${momentId}`);
-            DBMomentPhotoOne.db
-              .delete(momentId)
-              .catch((error: unknown) => LogUtils.e(`moment row delete failed: ${String(error)}`));
-          }
-          if (live) setCover(asset === null ? 'gone' : 'found');
-        },
-        (error: unknown) => live && setCover({ error: String(error) }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [coverId, momentId]);
 
   return (
     <Pressable
       onPress={() => void openStory({ entities: [], momentPhoto, idx: heroTag })}
-      onLongPress={() => void openMenu(momentPhoto, onRefresh)}
+      onLongPress={() => void runMomentMenu(coverId, { stored: momentPhoto }, onRefresh)}
       style={[styles.tile, { width, height }]}
       accessibilityRole="imagebutton"
       testID={testID}
     >
-      {cover === 'found' && (
+      {typeof cover === 'object' && 'found' in cover && (
         <>
           <PhotoThumbnail
             assetId={coverId}
@@ -109,7 +56,7 @@ export function StoredMomentTile({
           {date !== null && <DateStrip text={date} shadeHeight={60} />}
         </>
       )}
-      {typeof cover === 'object' && (
+      {typeof cover === 'object' && 'error' in cover && (
         <View style={styles.error}>
           <Text>Error: {cover.error}</Text>
         </View>

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { momentsMenuIcons, momentsMenuInfo } from '../../../common/values/app_config';
-import { Icon } from '../../../common/widgets/icons';
-import {
-  type DialogRendererProps,
-  registerDialogRenderer,
-} from '../../../common/widgets/overlay/overlay_host';
-import { OverlayService } from '../../../common/widgets/overlay/overlay_service';
-import { Text } from '../../../common/widgets/text';
+import { momentsMenuIcons, momentsMenuInfo } from '../../common/values/app_config';
+import { Icon } from '../../common/widgets/icons';
+import { type DialogRendererProps, registerDialogRenderer } from '../../common/widgets/overlay/overlay_host';
+import { OverlayService } from '../../common/widgets/overlay/overlay_service';
+import { Text } from '../../common/widgets/text';
+import { type HideTarget, hideMoment } from './moment_hide';
+import { momentInfoCardColor, showMomentInfo } from './moment_info_sheet';
 
 export const momentMenuKind = 'MomentMenu';
 
@@ -41,6 +40,21 @@ export async function showMomentMenu(): Promise<string | null> {
     barrierColor: 0x66000000,
   });
   return chosen ?? null;
+}
+
+/**
+ * A moment's long press: the menu, then the info sheet of `infoId` (its
+ * cover photo) or hiding the moment, after which `onHidden` runs.
+ */
+export async function runMomentMenu(
+  infoId: string,
+  target: HideTarget,
+  onHidden?: (() => void) | null,
+): Promise<void> {
+  const chosen = await showMomentMenu();
+  if (chosen === null) return;
+  if (chosen === momentsMenuInfo()[0]) await showMomentInfo(infoId, momentInfoCardColor);
+  else await hideMoment(target, onHidden);
 }
 
 const styles = StyleSheet.create({
