@@ -176,6 +176,11 @@ export class MomentsListLayout {
   rowStart(rowIndex: number): number {
     return this._starts[sectionItems + rowIndex];
   }
+
+  /** The offset that shows row `rowIndex` right below the top bar (the timeline's jump to a month). */
+  jumpOffset(rowIndex: number): number {
+    return Math.max(0, this.rowStart(rowIndex) - topBarCover);
+  }
 }
 
 /**

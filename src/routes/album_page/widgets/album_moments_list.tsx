@@ -27,7 +27,6 @@ import {
   sectionHeights,
   sectionItems,
   shownRowHeight,
-  topBarCover,
 } from '../model/moments_list_layout';
 import { AlbumPushKind } from '../view/album_actions';
 import { type AlbumPageState, AlbumTopTab } from '../view/album_page_state';
@@ -148,8 +147,7 @@ export const AlbumMomentsList = observer(function AlbumMomentsList({ state }: { 
       offset: () => notifier.offset,
       jumpToRow: (rowIndex) => {
         notifier.jumping();
-        const offset = Math.max(0, layoutRef.current.rowStart(rowIndex) - topBarCover);
-        list.current?.scrollToOffset({ offset, animated: false });
+        list.current?.scrollToOffset({ offset: layoutRef.current.jumpOffset(rowIndex), animated: false });
       },
       scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
     };

@@ -164,6 +164,8 @@ export const AlbumOnThisDayListView = observer(function AlbumOnThisDayListView({
           )}
         </OnScreenItem>
       )}
+      // At most sixteen tiles: all of them are laid out, the animation follows what shows.
+      initialNumToRender={count}
       style={{ height }}
       contentContainerStyle={{ paddingHorizontal: w(8) }}
       showsHorizontalScrollIndicator={false}

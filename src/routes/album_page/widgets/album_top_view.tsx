@@ -56,7 +56,6 @@ export const TopTabItem = observer(function TopTabItem({
   callback: (tab: AlbumTopTab) => void;
 }) {
   const s = useMaybeS() ?? S.current;
-  const pad = '     ';
   const labels: [AlbumTopTab, string][] = [
     [AlbumTopTab.moments, s.moments],
     [AlbumTopTab.recents, s.recently],
@@ -76,7 +75,7 @@ export const TopTabItem = observer(function TopTabItem({
             testID={`album-tab-${tab}`}
           >
             <Text style={[styles.pillText, { color: chosen ? '#ffffff' : '#000000' }]} numberOfLines={1}>
-              {`${pad}${label}${pad}`}
+              {label}
             </Text>
           </Pressable>
         );
@@ -125,7 +124,6 @@ export const FloatTimeWidget = observer(function FloatTimeWidget({ state }: { st
     <Animated.View
       style={[styles.floatTime, animated]}
       pointerEvents="none"
-      accessibilityElementsHidden={!shown}
       testID={shown ? 'album-float-time' : 'album-float-time-hidden'}
     >
       <Text style={styles.floatText}>{`   ${text}   `}</Text>
@@ -214,7 +212,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   tabs: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  pill: { height: 34, marginLeft: 4, borderRadius: 17, justifyContent: 'center' },
+  // Five blanks' width on either side of the label (web text drops leading and trailing blanks).
+  pill: { height: 34, marginLeft: 4, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 18 },
   pillChosen: { backgroundColor: '#000000' },
   pillText: {
     fontSize: 18,

@@ -14,8 +14,9 @@ import { PhotoThumbnail } from '../../../platform/photo_library/photo_thumbnail'
 import { gifProvider } from '../../../providers/gif_provider';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { FramePlayhead, frameOrder, frameThumbnailSize } from '../model/animer_frames';
+import { trackAlbumWork } from '../view/album_page_work';
 
-/** The frames are built this long after the view first shows, and after each return to the foreground. */
+/** The frames are built at the first tick this long after the view first shows, and after each return to the foreground. */
 export const framesDelayMs = 500;
 
 /**
@@ -31,20 +32,31 @@ export class AnimerFrames {
   /** Frames are loading: hidden, with the loading bar over the card's own cover. */
   isLoading = true;
   progress = 0;
+  /** When the frames are (re)built next: the first tick from then on does it. */
+  buildAt: number | null;
   private _loaded = new Set<number>();
   private _build = 0;
   private _disposed = false;
 
-  constructor() {
+  constructor(now: number) {
+    this.buildAt = now + framesDelayMs;
     makeAutoObservable<AnimerFrames, '_loaded' | '_build' | '_disposed'>(this, {
       photos: observableRef,
       order: observableRef,
       size: observableRef,
       playhead: false,
+      buildAt: false,
       _loaded: false,
       _build: false,
       _disposed: false,
     });
+  }
+
+  /** True once when a build is due. */
+  buildDue(now: number): boolean {
+    if (this.buildAt === null || now < this.buildAt) return false;
+    this.buildAt = null;
+    return true;
   }
 
   async init(source: { entities: readonly PhotoAsset[]; momentPhoto: MomentPhotoOne | null }): Promise<void> {
@@ -108,7 +120,8 @@ export interface AnimerGroupItemProps {
 /**
  * A moment's photos played forward and back on the shared animation tick,
  * filling its box. Only the current frame's thumbnail is built, at a bounded
- * size; while the view is off screen it doesn't follow the tick at all.
+ * size; while the view is off screen it doesn't follow the tick at all. The
+ * view keeps no timer of its own: even its frames are built on a tick.
  */
 export const AnimerGroupItem = observer(function AnimerGroupItem({
   entities,
@@ -116,53 +129,56 @@ export const AnimerGroupItem = observer(function AnimerGroupItem({
   showShade,
 }: AnimerGroupItemProps) {
   const onScreen = useOnScreen();
-  const [frames, setFrames] = useState(() => new AnimerFrames());
   const key = momentPhoto?.momentId ?? entities.map((photo) => photo.id).join('|');
+  const [frames, setFrames] = useState(() => ({ key, frames: new AnimerFrames(clockPort.get().now()) }));
+  const current = frames.key === key ? frames.frames : null;
 
+  // A new moment in this view: frames of its own, built on a tick half a second from now.
   useEffect(() => {
-    const current = new AnimerFrames();
-    setFrames(current);
-    const clock = clockPort.get();
-    const source = { entities, momentPhoto };
-    const build = () => clock.setTimeout(() => void current.init(source), framesDelayMs);
-    let cancel = build();
+    if (frames.key !== key) setFrames({ key, frames: new AnimerFrames(clockPort.get().now()) });
+  }, [frames, key]);
+  useEffect(() => {
+    if (!current) return;
     const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') return;
-      cancel();
-      cancel = build();
+      // Back in the foreground: the frames are built again from the photos.
+      if (next === 'active') current.buildAt = clockPort.get().now() + framesDelayMs;
     });
     return () => {
-      cancel();
       lifecycle.remove();
       current.dispose();
     };
-    // The photos are named by `key`; a new list of the same photos changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [current]);
 
+  // Only on screen does the view follow the shared tick; each tick builds it again.
+  const tick = onScreen ? gifProvider.get().value : null;
+  useEffect(() => {
+    if (current && tick !== null && current.buildDue(clockPort.get().now()))
+      trackAlbumWork(current.init({ entities, momentPhoto }));
+    // The photos are named by `key`, which `current` follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tick, current]);
+
+  if (!current) return null;
   const Gradient = linearGradientPort.get();
-  let frame = frames.playhead ? frames.order[frames.playhead.index] : 0;
-  if (onScreen && frames.order.length > 0) {
-    // Read for its changes: each tick builds the view again.
-    void gifProvider.get().value;
-    frame = frames.frameAt(clockPort.get().now());
-  }
-  const photo = frames.photos[frame];
+  const playing = onScreen && current.order.length > 0;
+  const frame = playing ? current.frameAt(clockPort.get().now()) : 0;
+  // Off screen no frame is asked for: the card's own small cover shows.
+  const photo = onScreen ? current.photos[frame] : undefined;
   return (
     <View style={StyleSheet.absoluteFill} testID="animer-group-item">
       {photo && (
         <PhotoThumbnail
           assetId={photo.id}
-          size={frames.size}
-          style={[StyleSheet.absoluteFill, { opacity: frames.isLoading ? 0 : 1 }]}
-          onLoaded={() => runInAction(() => frames.frameLoaded(frame))}
+          size={current.size}
+          style={[StyleSheet.absoluteFill, { opacity: current.isLoading ? 0 : 1 }]}
+          onLoaded={() => runInAction(() => current.frameLoaded(frame))}
           testID={`animer-frame-${photo.id}`}
         />
       )}
       {showShade && <Gradient colors={[0x00000000, 0x99000000]} style={styles.shade} />}
-      {frames.isLoading && (
+      {current.isLoading && (
         <View style={styles.track} testID="animer-loading">
-          <View style={[styles.bar, { width: `${Math.round(frames.progress * 100)}%` }]} />
+          <View style={[styles.bar, { width: `${Math.round(current.progress * 100)}%` }]} />
         </View>
       )}
     </View>
