@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { until } from '../src/testing/until';
 import { openPreview, type Preview } from './harness';
 
 const waitForRouter = (page: Page) =>
@@ -90,6 +91,8 @@ test('the album scans the library into moments, asks about reminders, and opens 
     await page.getByText('Allow', { exact: true }).click();
     await page.getByTestId('allow-notification').waitFor({ state: 'detached' });
 
+    // Rows are built a frame after their placeholders: wait for the cards themselves.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="moment-card-"]').length >= 6);
     expect(await cardIds(page)).toEqual([
       'HUGE_1.jpg',
       'IMG_0088.jpg',
@@ -211,7 +214,7 @@ test('leaving the album halfway and coming back stores every moment once; later 
     await page.getByTestId('allow-notification').waitFor();
     await page.getByText('Don’t Allow', { exact: true }).click();
     // The last page's moments may still be on their way to the file.
-    for (let i = 0; i < 100 && storedMoments(preview).length < 1505; i++) await page.waitForTimeout(50);
+    await until(() => storedMoments(preview).length >= 1505, 'every moment stored', 60_000);
     const stored = storedMoments(preview);
     expect(stored).toHaveLength(1505);
     expect(new Set(stored).size).toBe(1505);

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { until } from '../src/testing/until';
 import { openPreview } from './harness';
+import { settledBox } from './preview_steps';
 
 /** The route whose page is drawn at a point of the screen (the top one there). */
 function routeAt(page: Page, x: number, y: number) {
@@ -51,8 +53,8 @@ test('a named page opens over the first page; the back button and the edge swipe
     await pushAlbum(page);
     const album = page.getByTestId('album-page');
     await album.waitFor();
-    await page.waitForTimeout(300);
-    expect(await routeAt(page, 200, 420)).toBe('route-/album');
+    // Drawn on top once its entrance has finished.
+    await until(async () => (await routeAt(page, 200, 420)) === 'route-/album', 'the album on top');
 
     await page.getByTestId('nav-back').click();
     await album.waitFor({ state: 'detached' });
@@ -60,18 +62,19 @@ test('a named page opens over the first page; the back button and the edge swipe
 
     await pushAlbum(page);
     await album.waitFor();
-    await page.waitForTimeout(300);
-    // A drag that begins away from the edge moves nothing (below the album's moments, so no card takes it).
-    await page.mouse.move(100, 800);
+    await until(async () => (await routeAt(page, 200, 420)) === 'route-/album', 'the album on top');
+    // A drag that begins away from the edge moves nothing (across the top of the list, where no card is).
+    await page.mouse.move(100, 140);
     await page.mouse.down();
-    await page.mouse.move(380, 800, { steps: 25 });
+    await page.mouse.move(380, 140, { steps: 25 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    // Whatever the drag set going has come to rest.
+    await settledBox(album);
     expect(await routeAt(page, 200, 420)).toBe('route-/album');
     // From the left edge, slowly, three quarters of the way across.
-    await page.mouse.move(4, 800);
+    await page.mouse.move(4, 140);
     await page.mouse.down();
-    await page.mouse.move(300, 800, { steps: 25 });
+    await page.mouse.move(300, 140, { steps: 25 });
     await page.mouse.up();
     await album.waitFor({ state: 'detached' });
     expect(await routeAt(page, 200, 420)).toBe(first);

@@ -12,3 +12,5 @@ export const photoPermissionPort = definePort<PhotoPermission>(() => {
   exposeTestHook('__photoPermission__', recording);
   return recording;
 });
+// Made at once, so a walk-through can refuse access before the first page asks for it.
+photoPermissionPort.get();

@@ -17,6 +17,7 @@ import { until } from '../../../testing/until';
 import { resultFuncPageRoute } from '../../result_func_page/result_func_route';
 import type { StoryArgs } from '../../result_video_page/open_story';
 import { AlbumModel } from '../view_model/album_page_model';
+import { plugPrivacyPage } from '../widgets/privacy_page';
 import { AlbumPage } from './album_page';
 import { albumWorkSettled } from './album_page_work';
 
@@ -244,5 +245,20 @@ describe('reminders and access', () => {
     fireEvent.press(screen.getByTestId('album-safety-close'));
     expect(screen.queryByTestId('album-safety-dialog')).toBeNull();
     expect(OverlayService.instance.dialogs).toHaveLength(0);
+    // The privacy link closes the sheet and opens the privacy page.
+    const privacy: string[] = [];
+    plugPrivacyPage(() => privacy.push('open'));
+    fireEvent.press(screen.getByTestId('album-page-permission-why'));
+    fireEvent.press(await screen.findByTestId('album-safety-privacy'));
+    await act(() => env.clock.advance(0));
+    expect(privacy).toEqual(['open']);
+    expect(screen.queryByTestId('album-safety-dialog')).toBeNull();
+    // Its allow button leads on like Continue (whose two seconds have passed).
+    await act(() => env.clock.advance(2000));
+    fireEvent.press(screen.getByTestId('album-page-permission-why'));
+    fireEvent.press(await screen.findByTestId('album-safety-allow'));
+    await act(() => albumWorkSettled());
+    expect(env.settings.opened).toBe(2);
+    plugPrivacyPage(null);
   });
 });

@@ -1,12 +1,16 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonWidget } from '../../../common/widgets/common_widget';
+import { QZEventBus, UpdataNotification } from '../../../common/widgets/qz_event_bus';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
+import { DBMomentPhotoOne } from '../../../moments_db/db_moment_photo_one';
+import { MomentPhotoOne } from '../../../moments_db/moment_photo_one';
+import { exposeTestHook } from '../../../platform/test_hooks';
 import { openStory } from '../../result_video_page/open_story';
 import { distinctRowDates, timelineMinDates } from '../model/timeline_model';
 import { plugStoryOpener } from '../view_model/moment_photos';
@@ -111,6 +115,10 @@ export const AlbumPage = observer(function AlbumPage() {
 
 // Widget links and reminder taps open their stories through the one opener.
 plugStoryOpener(openStory);
+
+// The preview's walk-throughs reach the moments store and the event bus, as the side drawer does.
+if (Platform.OS === 'web')
+  exposeTestHook('__moments__', { db: () => DBMomentPhotoOne.db, MomentPhotoOne, QZEventBus, UpdataNotification });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

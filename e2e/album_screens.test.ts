@@ -1,0 +1,244 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page, Route } from 'playwright-core';
+import sharp from 'sharp';
+
+import { until } from '../src/testing/until';
+import { openPreview, type Preview } from './harness';
+import { artifacts, settledBox } from './preview_steps';
+
+const day = 86_400;
+const startedAt = Math.floor(Date.now() / 1000);
+/** When the pair of month k was taken: a month (31 days) apart, from 45 days ago. */
+const monthTaken = (k: number) => startedAt - 45 * day - 31 * day * k;
+
+const waitForRouter = (page: Page) =>
+  page.waitForFunction(
+    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
+  );
+
+const openAlbum = (page: Page) =>
+  page.evaluate(() => {
+    const router = (globalThis as { __trelvoR__?: { toNamed(name: string): unknown } }).__trelvoR__;
+    void router?.toNamed('/album');
+  });
+
+/** The photo ids the opened story page was given, in order. */
+async function storyPhotos(page: Page): Promise<string[]> {
+  await page.getByTestId('result-video-page').waitFor();
+  return page.evaluate(() => {
+    const router = (
+      globalThis as {
+        __trelvoR__?: {
+          _navigatorState: { history: { builder(): { props: { entities: { id: string }[] } } }[] };
+        };
+      }
+    ).__trelvoR__;
+    const history = router?._navigatorState.history ?? [];
+    return history[history.length - 1].builder().props.entities.map((p) => p.id);
+  });
+}
+
+function hiddenMoments(preview: Preview): string[] {
+  const db = new Database(path.join(preview.host.dataRoot, 'documents', 'moment_photo_one.db'), {
+    readonly: true,
+  });
+  try {
+    return (db.prepare('select id from momentPhotoOneTab where hide = 1').all() as { id: string }[]).map(
+      (r) => r.id,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * What a gallery holds besides the demo library: a pair a month for two years
+ * (so the months fill a timeline), and a file that is no picture among photos.
+ */
+async function addMonthsAndAFileThatIsNoPicture(dataRoot: string) {
+  const gallery = path.join(dataRoot, 'gallery');
+  mkdirSync(gallery, { recursive: true });
+  const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#5a8' } })
+    .jpeg()
+    .toBuffer();
+  const write = (name: string, second: number, bytes: Buffer | string) => {
+    const file = path.join(gallery, name);
+    writeFileSync(file, bytes);
+    utimesSync(file, second, second);
+  };
+  for (let k = 0; k < 24; k++) {
+    const taken = monthTaken(k);
+    write(`MONTH_${String(k).padStart(2, '0')}a.jpg`, taken, small);
+    write(`MONTH_${String(k).padStart(2, '0')}b.jpg`, taken - 3, small);
+  }
+  write('BROKEN_b.jpg', startedAt - 20 * day, small);
+  write('BROKEN_a.jpg', startedAt - 20 * day + 2, 'these bytes are no picture');
+}
+
+/** Holds the album's first page read until `release` is called (so the loading view can be seen). */
+async function holdFirstPage(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/rpc/photoLibrary/getAssetPage', async (route: Route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  return release;
+}
+
+const visibleCards = (page: Page) =>
+  page.locator('[data-testid^="moment-card-"]').evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.bottom > 120 && box.top < window.innerHeight - 60;
+      })
+      .map((e) => e.getAttribute('data-testid')?.slice('moment-card-'.length) ?? ''),
+  );
+
+beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+
+test('the album: shimmer, then the strip and the rows; the months jump the list; a card opens, hides and comes back', async () => {
+  const preview = await openPreview();
+  try {
+    const { page, host } = preview;
+    await addMonthsAndAFileThatIsNoPicture(host.dataRoot);
+    await waitForRouter(page);
+    const release = await holdFirstPage(page);
+    await openAlbum(page);
+
+    // While the first page is on its way: the shimmering list under the scan's progress.
+    await page.getByTestId('album-loading').waitFor();
+    await page.getByTestId('album-progress').waitFor();
+    await settledBox(page.getByTestId('album-page'));
+    await page.screenshot({ path: path.join(artifacts, 'album-loading.png') });
+    release();
+
+    await page.getByTestId('allow-notification').waitFor();
+    await page.getByText('Don’t Allow', { exact: true }).click();
+    await page.getByTestId('allow-notification').waitFor({ state: 'detached' });
+
+    // The strip of past years and the rows under it.
+    const strip = page.getByTestId('on-this-day-list');
+    await strip.getByText('1 year ago').first().waitFor();
+    await page.getByTestId('moment-card-MONTH_00b.jpg').waitFor();
+    await page.getByTestId('album-reminder-row').waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'album-moments.png') });
+
+    // The months: a month's label jumps the list to its first row, far down the list, and turns pink.
+    const timeline = page.getByTestId('album-timeline');
+    await timeline.waitFor();
+    const taken = new Date(monthTaken(6) * 1000);
+    const label = timeline
+      .locator('[data-testid^="timeline-label-"]')
+      .filter({ hasText: taken.toLocaleString('en-US', { month: 'short' }) })
+      .filter({ hasText: String(taken.getFullYear()) });
+    expect(await visibleCards(page)).not.toContain('MONTH_06b.jpg');
+    await label.click();
+    await until(
+      async () => (await visibleCards(page)).includes('MONTH_06b.jpg'),
+      'the month’s first row in view',
+    );
+    await until(
+      async () =>
+        (await label
+          .locator('div[dir]')
+          .first()
+          .evaluate((e) => getComputedStyle(e).color)) === 'rgb(241, 84, 191)',
+      'the label in pink',
+    );
+    await page.screenshot({ path: path.join(artifacts, 'album-timeline-jump.png') });
+
+    // A card opens its moment's story.
+    await page.getByTestId('moment-card-MONTH_06b.jpg').click();
+    expect(await storyPhotos(page)).toEqual(['MONTH_06b.jpg', 'MONTH_06a.jpg']);
+    await page.getByTestId('result-video-page').getByTestId('nav-back').click();
+    await page.getByTestId('result-video-page').waitFor({ state: 'detached' });
+
+    // A long press hides it: the card goes once its row is written and the scan has run again.
+    await page.getByTestId('moment-card-MONTH_06b.jpg').click({ delay: 800 });
+    await page.getByText('Hide this Moment').click();
+    await page.getByTestId('moment-card-MONTH_06b.jpg').waitFor({ state: 'detached' });
+    expect(hiddenMoments(preview)).toEqual(['MONTH_06b.jpg|MONTH_06a.jpg']);
+    await page.screenshot({ path: path.join(artifacts, 'album-hidden.png') });
+
+    // Restored as the side drawer does it: every hidden row shown again, then the page told.
+    // Written out as text: the page runs it as it stands, without the test's compiled helpers.
+    await page.evaluate(`(async () => {
+      const moments = globalThis.__moments__;
+      const db = moments.db();
+      for (const row of await db.getHiddenMoments())
+        await db.updateMoment(moments.MomentPhotoOne.fromMap({ ...row.toMap(), hide: 0 }));
+      moments.QZEventBus.instance.fire(new moments.UpdataNotification(true, true, 0));
+    })()`);
+    await page.getByTestId('moment-card-MONTH_06b.jpg').waitFor();
+    expect(hiddenMoments(preview)).toEqual([]);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a refused photo permission shows the access view; allowed in the settings, the scan starts on return', async () => {
+  const preview = await openPreview();
+  try {
+    const { page } = preview;
+    await waitForRouter(page);
+    await page.evaluate(() => {
+      const permission = (globalThis as { __photoPermission__?: { current: string; answer: string | null } })
+        .__photoPermission__!;
+      permission.current = 'denied';
+      permission.answer = 'denied';
+    });
+    await openAlbum(page);
+    await page.getByTestId('album-page-permission').waitFor();
+    await settledBox(page.getByTestId('album-page'));
+    await page.screenshot({ path: path.join(artifacts, 'album-access.png') });
+
+    // Why: the reason sheet, closed again by its button.
+    await page.getByTestId('album-page-permission-why').click();
+    await page.getByTestId('album-safety-dialog').waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'album-access-reason.png') });
+    await page.getByTestId('album-safety-close').click();
+    await page.getByTestId('album-safety-dialog').waitFor({ state: 'detached' });
+
+    // Continue, tapped twice, opens the settings once.
+    await page.getByTestId('album-page-permission-continue').click();
+    await page.getByTestId('album-page-permission-continue').click();
+    await until(
+      () =>
+        page.evaluate(
+          () => (globalThis as { __settingsPage__?: { opened: number } }).__settingsPage__?.opened === 1,
+        ),
+      'the settings page',
+    );
+    expect(
+      await page.evaluate(
+        () => (globalThis as { __settingsPage__?: { opened: number } }).__settingsPage__?.opened,
+      ),
+    ).toBe(1);
+
+    // The user allows every photo there and comes back to the app.
+    await page.evaluate(() => {
+      const permission = (globalThis as { __photoPermission__?: { current: string } }).__photoPermission__!;
+      permission.current = 'granted';
+      const show = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await page.getByTestId('album-page-permission').waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="moment-card-"]').first().waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'album-access-allowed.png') });
+  } finally {
+    await preview.close();
+  }
+});
