@@ -118,7 +118,12 @@ plugStoryOpener(openStory);
 
 // The preview's walk-throughs reach the moments store and the event bus, as the side drawer does.
 if (Platform.OS === 'web')
-  exposeTestHook('__moments__', { db: () => DBMomentPhotoOne.db, MomentPhotoOne, QZEventBus, UpdataNotification });
+  exposeTestHook('__moments__', {
+    db: () => DBMomentPhotoOne.db,
+    MomentPhotoOne,
+    QZEventBus,
+    UpdataNotification,
+  });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
