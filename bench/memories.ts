@@ -34,12 +34,12 @@ import type { PhotoAsset } from '../src/platform/photo_library';
 import { sqlitePort } from '../src/platform/sqlite';
 import { betterSqliteDatabases } from '../src/platform/sqlite/better_sqlite_databases';
 import { type AlbumEntityModel } from '../src/routes/album_page/model/album_model';
-import { freshMomentRows, layoutRows, type CoverSize } from '../src/routes/album_page/model/justified_rows';
-import { MomentDetector, OnThisDayWindows } from '../src/routes/album_page/view/moment_detector';
+import { layoutRows, type CoverSize } from '../src/routes/album_page/model/justified_rows';
 import { AlbumModel } from '../src/routes/album_page/view_model/album_page_model';
 import { KXDateUtils } from '../src/utils/kx_date_utils';
 import { LogUtils } from '../src/utils/log_utils';
 import { systemTimeZone } from '../src/utils/zoned_time';
+import { scanPipeline, syntheticLibrary } from './synthetic_library';
 
 const PHOTOS = 100_000;
 const PAGE = 100;
@@ -49,89 +49,10 @@ const RUNS = 3;
 const metrics = { pageWidth: 390, unit: 390 / 360 };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** A small deterministic generator, so every run measures the same library. */
-function generator(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
-const sizes: [number, number][] = [
-  [4032, 3024],
-  [3024, 4032],
-  [4032, 2268],
-  [1080, 1920],
-  [3000, 3000],
-];
-
-/** Newest first: sessions of bursts (≤ 3 s), series (10–50 s) or single shots, hours to days apart. */
-function syntheticLibrary(): { photos: PhotoAsset[]; screenshots: PhotoAsset[] } {
-  const random = generator(20240611);
-  const photos: PhotoAsset[] = [];
-  const screenshots: PhotoAsset[] = [];
-  let t = Math.floor(Date.now() / 1000) - 3600;
-  const add = (isShot: boolean) => {
-    const [width, height] = isShot ? [1170, 2532] : sizes[Math.floor(random() * sizes.length)];
-    const photo: PhotoAsset = {
-      id: `${isShot ? 'S' : 'P'}${photos.length}`,
-      kind: 'image',
-      width,
-      height,
-      createTime: t,
-      modifiedTime: t,
-      photoTime: t,
-      title: null,
-      isFavorite: random() < 0.02,
-      duration: 0,
-    };
-    photos.push(photo);
-    if (isShot) screenshots.push(photo);
-  };
-  while (photos.length < PHOTOS) {
-    // About one photo in twenty: sessions hold four photos on average.
-    if (random() < 0.17) add(true);
-    else {
-      const kind = random();
-      const count =
-        kind < 0.35 ? 3 + Math.floor(random() * 8) : kind < 0.7 ? 2 + Math.floor(random() * 5) : 1;
-      for (let i = 0; i < count && photos.length < PHOTOS; i++) {
-        add(false);
-        t -= kind < 0.35 ? Math.floor(random() * 4) : 10 + Math.floor(random() * 41);
-      }
-    }
-    // The next session: minutes to a couple of days earlier.
-    t -= 120 + Math.floor(-Math.log(1 - random()) * 20_000);
-  }
-  return { photos, screenshots };
-}
-
 function timed<T>(run: () => T): [T, number] {
   const start = performance.now();
   const result = run();
   return [result, performance.now() - start];
-}
-
-/** Filter, detection and layout, a page at a time, as the scan runs them. */
-function scanPipeline(all: readonly PhotoAsset[], screenshots: readonly PhotoAsset[]) {
-  const detector = new MomentDetector(OnThisDayWindows.now());
-  let pending: AlbumEntityModel[] = [];
-  const pages: AlbumEntityModel[][] = [];
-  let rows = 0;
-  for (let start = 0; start <= all.length; start += PAGE) {
-    const page = AlbumModel.withoutScreenshots(all.slice(start, start + PAGE), screenshots);
-    const moments = detector.detectPage(page);
-    pages.push(moments);
-    pending = [...pending, ...moments];
-    const laid = freshMomentRows(pending, metrics, start + PAGE <= all.length);
-    pending = pending.slice(laid.placed);
-    rows += laid.rows.length;
-  }
-  return { pages, rows, groups: detector.onThisDayGroups.length };
 }
 
 const coverOf = (m: AlbumEntityModel): CoverSize => m.entities[m.entities.length - 1];
@@ -216,22 +137,22 @@ async function main() {
   KXDateUtils.setLocalZone(systemTimeZone());
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-memories-'));
   try {
-    const [{ photos, screenshots }, made] = timed(syntheticLibrary);
+    const [{ photos, screenshots }, made] = timed(() => syntheticLibrary(PHOTOS));
     console.log(
       `synthetic library: ${photos.length} photos, ${screenshots.length} screenshots (made in ${made.toFixed(0)} ms)`,
     );
 
     const pipeline: number[] = [];
-    let result = scanPipeline(photos, screenshots);
+    let result = scanPipeline(photos, screenshots, metrics);
     for (let run = 0; run < RUNS; run++) {
-      const [r, ms] = timed(() => scanPipeline(photos, screenshots));
+      const [r, ms] = timed(() => scanPipeline(photos, screenshots, metrics));
       result = r;
       pipeline.push(ms);
     }
     const moments = result.pages.flat();
     console.log(
       `filter, detection and row layout, a page of ${PAGE} at a time: ${median(pipeline).toFixed(0)} ms ` +
-        `(${moments.length} moments, ${result.rows} rows, ${result.groups} on-this-day groups)`,
+        `(${moments.length} moments, ${result.rows.length} rows, ${result.groups.length} on-this-day groups)`,
     );
 
     const covers = moments.slice(0, PACKAGE_COVERS).map(coverOf);

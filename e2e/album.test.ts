@@ -1,62 +1,17 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { until } from '../src/testing/until';
-import { openPreview, type Preview } from './harness';
-
-const waitForRouter = (page: Page) =>
-  page.waitForFunction(
-    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
-  );
-
-const openAlbum = (page: Page) =>
-  page.evaluate(() => {
-    const router = (globalThis as { __trelvoR__?: { toNamed(name: string): unknown } }).__trelvoR__;
-    void router?.toNamed('/album');
-  });
-
-/** The photo ids the opened story page was given, in order. */
-async function storyPhotos(page: Page): Promise<string[]> {
-  await page.getByTestId('result-video-page').waitFor();
-  return page.evaluate(() => {
-    const router = (
-      globalThis as {
-        __trelvoR__?: {
-          _navigatorState: { history: { builder(): { props: { entities: { id: string }[] } } }[] };
-        };
-      }
-    ).__trelvoR__;
-    const history = router?._navigatorState.history ?? [];
-    return history[history.length - 1].builder().props.entities.map((p) => p.id);
-  });
-}
-
-async function leaveStory(page: Page) {
-  await page.getByTestId('result-video-page').getByTestId('nav-back').click();
-  await page.getByTestId('result-video-page').waitFor({ state: 'detached' });
-}
+import { leaveStory, openAlbum, storedMoments, storyPhotos, waitForRouter } from './album_steps';
+import { openPreview } from './harness';
 
 const cardIds = (page: Page) =>
   page
     .locator('[data-testid^="moment-card-"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice('moment-card-'.length) ?? ''));
-
-function storedMoments(preview: Preview): string[] {
-  const db = new Database(path.join(preview.host.dataRoot, 'documents', 'moment_photo_one.db'), {
-    readonly: true,
-  });
-  try {
-    return (
-      db.prepare('select id from momentPhotoOneTab order by createTime desc').all() as { id: string }[]
-    ).map((r) => r.id);
-  } finally {
-    db.close();
-  }
-}
 
 /** What users keep in a gallery besides ordinary photos: a file that isn't a picture, two huge photos. */
 async function addAwkwardFiles(dataRoot: string) {

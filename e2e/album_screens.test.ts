@@ -1,58 +1,18 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { until } from '../src/testing/until';
-import { openPreview, type Preview } from './harness';
+import { leaveStory, openAlbum, storedMoments, storyPhotos, waitForRouter } from './album_steps';
+import { openPreview } from './harness';
 import { artifacts, settledBox } from './preview_steps';
 
 const day = 86_400;
 const startedAt = Math.floor(Date.now() / 1000);
 /** When the pair of month k was taken: a month (31 days) apart, from 45 days ago. */
 const monthTaken = (k: number) => startedAt - 45 * day - 31 * day * k;
-
-const waitForRouter = (page: Page) =>
-  page.waitForFunction(
-    () => (globalThis as { __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__?._navigatorState,
-  );
-
-const openAlbum = (page: Page) =>
-  page.evaluate(() => {
-    const router = (globalThis as { __trelvoR__?: { toNamed(name: string): unknown } }).__trelvoR__;
-    void router?.toNamed('/album');
-  });
-
-/** The photo ids the opened story page was given, in order. */
-async function storyPhotos(page: Page): Promise<string[]> {
-  await page.getByTestId('result-video-page').waitFor();
-  return page.evaluate(() => {
-    const router = (
-      globalThis as {
-        __trelvoR__?: {
-          _navigatorState: { history: { builder(): { props: { entities: { id: string }[] } } }[] };
-        };
-      }
-    ).__trelvoR__;
-    const history = router?._navigatorState.history ?? [];
-    return history[history.length - 1].builder().props.entities.map((p) => p.id);
-  });
-}
-
-function hiddenMoments(preview: Preview): string[] {
-  const db = new Database(path.join(preview.host.dataRoot, 'documents', 'moment_photo_one.db'), {
-    readonly: true,
-  });
-  try {
-    return (db.prepare('select id from momentPhotoOneTab where hide = 1').all() as { id: string }[]).map(
-      (r) => r.id,
-    );
-  } finally {
-    db.close();
-  }
-}
 
 /**
  * What a gallery holds besides the demo library: a pair a month for two years
@@ -159,14 +119,13 @@ test('the album: shimmer, then the strip and the rows; the months jump the list;
     // A card opens its moment's story.
     await page.getByTestId('moment-card-MONTH_06b.jpg').click();
     expect(await storyPhotos(page)).toEqual(['MONTH_06b.jpg', 'MONTH_06a.jpg']);
-    await page.getByTestId('result-video-page').getByTestId('nav-back').click();
-    await page.getByTestId('result-video-page').waitFor({ state: 'detached' });
+    await leaveStory(page);
 
     // A long press hides it: the card goes once its row is written and the scan has run again.
     await page.getByTestId('moment-card-MONTH_06b.jpg').click({ delay: 800 });
     await page.getByText('Hide this Moment').click();
     await page.getByTestId('moment-card-MONTH_06b.jpg').waitFor({ state: 'detached' });
-    expect(hiddenMoments(preview)).toEqual(['MONTH_06b.jpg|MONTH_06a.jpg']);
+    expect(storedMoments(preview, 'hide = 1')).toEqual(['MONTH_06b.jpg|MONTH_06a.jpg']);
     await page.screenshot({ path: path.join(artifacts, 'album-hidden.png') });
 
     // Restored as the side drawer does it: every hidden row shown again, then the page told.
@@ -179,7 +138,7 @@ test('the album: shimmer, then the strip and the rows; the months jump the list;
       moments.QZEventBus.instance.fire(new moments.UpdataNotification(true, true, 0));
     })()`);
     await page.getByTestId('moment-card-MONTH_06b.jpg').waitFor();
-    expect(hiddenMoments(preview)).toEqual([]);
+    expect(storedMoments(preview, 'hide = 1')).toEqual([]);
   } finally {
     await preview.close();
   }

@@ -39,6 +39,15 @@ const storedRow = (ids: string[], fields: Partial<MomentPhotoOne> = {}) =>
     ...fields,
   });
 
+const storedCard = (row: MomentPhotoOne, height = 100) => (
+  <MomentsItemWidget
+    entityModels={[]}
+    momentModels={[new AlbumMomentModel(row, 120)]}
+    index={0}
+    height={height}
+  />
+);
+
 /** The frame each card shows now, by its photos' prefix. */
 const frames = () =>
   screen
@@ -139,14 +148,7 @@ describe('a fresh moment’s card', () => {
         ([, listener]) => listener as (s: string) => void,
       );
     const before = listeners().length;
-    render(
-      <MomentsItemWidget
-        entityModels={[]}
-        momentModels={[new AlbumMomentModel(row, 120)]}
-        index={0}
-        height={100}
-      />,
-    );
+    render(storedCard(row));
     await tick(4);
     expect(lookups).toBe(1);
     act(() =>
@@ -175,14 +177,7 @@ describe('a stored moment’s card', () => {
     const db = DBMomentPhotoOne.db;
     const remove = db.delete.bind(db);
     db.delete = (id) => (deletes++, remove(id));
-    const card = (height: number) => (
-      <MomentsItemWidget
-        entityModels={[]}
-        momentModels={[new AlbumMomentModel(row, 120)]}
-        index={0}
-        height={height}
-      />
-    );
+    const card = (height: number) => storedCard(row, height);
     const view = render(card(100));
     await tick();
     view.rerender(card(101));
@@ -197,14 +192,7 @@ describe('a stored moment’s card', () => {
     await env.setPhotos(photos('s', 2));
     const row = storedRow(['s0.jpg', 'gone.jpg', 's1.jpg']);
     await DBMomentPhotoOne.db.insert(row);
-    render(
-      <MomentsItemWidget
-        entityModels={[]}
-        momentModels={[new AlbumMomentModel(row, 120)]}
-        index={0}
-        height={100}
-      />,
-    );
+    render(storedCard(row));
     await tick(6);
     expect(frames()).toEqual([]);
     expect(await DBMomentPhotoOne.db.getMomentPhoto(row.momentId)).toBeNull();

@@ -50,7 +50,7 @@ function FrameSplit({ height, children }: { height: number; children: ReactNode 
 }
 
 /** One row of moment cards, 8 units in from each side and 4 apart. */
-function MomentsRow({
+export function MomentsRow({
   row,
   metrics,
   onRefresh,
@@ -79,6 +79,7 @@ function MomentsRow({
   ));
   return (
     <View
+      testID="album-row"
       style={[
         styles.row,
         {
