@@ -64,8 +64,10 @@ test('the first screen of the album against every row', async () => {
       const state = pageWith([]);
       const view = render(<AlbumMomentsList state={state} />);
       const start = performance.now();
-      act(() => runInAction(() => (state.momentRows = rows)));
-      await act(nextFrame);
+      await act(async () => {
+        runInAction(() => (state.momentRows = rows));
+        await nextFrame();
+      });
       first.push(performance.now() - start);
       built = screen.queryAllByTestId('album-row').length;
       view.unmount();
