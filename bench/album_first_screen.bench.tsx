@@ -16,7 +16,7 @@ import { photoLibraryPort, type PhotoLibrary } from '../src/platform/photo_libra
 import { AlbumPageState } from '../src/routes/album_page/view/album_page_state';
 import { AlbumMomentsList, MomentsRow } from '../src/routes/album_page/widgets/album_moments_list';
 import { LogUtils } from '../src/utils/log_utils';
-import { scanPipeline, syntheticLibrary } from './synthetic_library';
+import { scanPipeline, syntheticLibrary } from './lib/synthetic_library';
 
 const sizes = [10_000, 25_000, 50_000, 100_000];
 const runs = 3;

@@ -39,7 +39,7 @@ import { AlbumModel } from '../src/routes/album_page/view_model/album_page_model
 import { KXDateUtils } from '../src/utils/kx_date_utils';
 import { LogUtils } from '../src/utils/log_utils';
 import { systemTimeZone } from '../src/utils/zoned_time';
-import { scanPipeline, syntheticLibrary } from './synthetic_library';
+import { scanPipeline, syntheticLibrary } from './lib/synthetic_library';
 
 const PHOTOS = 100_000;
 const PAGE = 100;

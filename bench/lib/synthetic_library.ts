@@ -3,11 +3,11 @@
  * series and single shots with realistic gaps, about 5 % screenshots; the
  * same library on every run.
  */
-import type { PhotoAsset } from '../src/platform/photo_library';
-import type { AlbumEntityModel, AlbumGroupModel } from '../src/routes/album_page/model/album_model';
-import { freshMomentRows, type RowMetrics } from '../src/routes/album_page/model/justified_rows';
-import { MomentDetector, OnThisDayWindows } from '../src/routes/album_page/view/moment_detector';
-import { AlbumModel } from '../src/routes/album_page/view_model/album_page_model';
+import type { PhotoAsset } from '../../src/platform/photo_library';
+import type { AlbumEntityModel, AlbumGroupModel } from '../../src/routes/album_page/model/album_model';
+import { freshMomentRows, type RowMetrics } from '../../src/routes/album_page/model/justified_rows';
+import { MomentDetector, OnThisDayWindows } from '../../src/routes/album_page/view/moment_detector';
+import { AlbumModel } from '../../src/routes/album_page/view_model/album_page_model';
 
 const PAGE = 100;
 
