@@ -201,3 +201,43 @@ test('a refused photo permission shows the access view; allowed in the settings,
     await preview.close();
   }
 });
+
+test('the widget how-to sheet plays its video; a tap outside closes it, and so does Got it', async () => {
+  const preview = await openPreview();
+  try {
+    const { page } = preview;
+    await waitForRouter(page);
+    const show = () =>
+      page.evaluate(() => {
+        void (
+          globalThis as { __moments__?: { showWidgetExtensionVideo(): Promise<void> } }
+        ).__moments__?.showWidgetExtensionVideo();
+      });
+    await show();
+    const sheet = page.getByTestId('widget-how-to');
+    await sheet.waitFor();
+    await sheet.getByTestId('video-loading').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="widget-how-to"] video');
+      return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0;
+    });
+    await settledBox(sheet);
+    // The video fills its box, half as wide as high, whatever its own size.
+    const [video, box] = await page.evaluate(() =>
+      ['[data-testid="widget-how-to"] video', '[data-testid="widget-how-to-video"]'].map((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      }),
+    );
+    expect(video).toEqual(box);
+    expect(box[1] / box[0]).toBeCloseTo(2, 1);
+    await page.screenshot({ path: path.join(artifacts, 'album-widget-how-to.png') });
+    await page.mouse.click(195, 40);
+    await sheet.waitFor({ state: 'detached' });
+    await show();
+    await sheet.getByTestId('widget-how-to-got-it').click();
+    await sheet.waitFor({ state: 'detached' });
+  } finally {
+    await preview.close();
+  }
+});

@@ -6,6 +6,7 @@ import introOld from '../../../assets/images/launch/intor_old_loop.mp4';
 import launchLoop from '../../../assets/images/launch/launch_intor_loop.mp4';
 import launchOut from '../../../assets/images/launch/launch_intor_out.mp4';
 import launchLogo from '../../../assets/images/launch/launch_logo.mp4';
+import widgetHowTo from '../../../assets/images/widgets.mp4';
 import { registerVideoAssets } from '../../platform/video_player';
 
 /** Hands the bundled videos to the video port, by their path under assets/. */
@@ -19,5 +20,6 @@ export function registerBundledVideos(): void {
     'images/launch/intor_clean_loop.mp4': introClean,
     'images/launch/intor_blur_loop.mp4': introBlur,
     'images/launch/intor_end_loop.mp4': introEnd,
+    'images/widgets.mp4': widgetHowTo,
   });
 }

@@ -1,4 +1,5 @@
 import { type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
 
 import type { VideoViewProps } from './types';
 
@@ -9,8 +10,11 @@ export function ExpoVideoView({ player, fit = 'contain', style, testID }: VideoV
       player={player.native as ExpoPlayer}
       contentFit={fit}
       nativeControls={false}
-      style={style}
+      // A browser's video element keeps its own size between insets: it fills its box only when told.
+      style={[styles.fill, style]}
       testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -17,7 +17,6 @@ import { until } from '../../../testing/until';
 import { resultFuncPageRoute } from '../../result_func_page/result_func_route';
 import type { StoryArgs } from '../../result_video_page/open_story';
 import { AlbumModel } from '../view_model/album_page_model';
-import { plugPrivacyPage } from '../widgets/privacy_page';
 import { AlbumPage } from './album_page';
 import { albumWorkSettled } from './album_page_work';
 
@@ -246,19 +245,18 @@ describe('reminders and access', () => {
     expect(screen.queryByTestId('album-safety-dialog')).toBeNull();
     expect(OverlayService.instance.dialogs).toHaveLength(0);
     // The privacy link closes the sheet and opens the privacy page.
-    const privacy: string[] = [];
-    plugPrivacyPage(() => privacy.push('open'));
     fireEvent.press(screen.getByTestId('album-page-permission-why'));
     fireEvent.press(await screen.findByTestId('album-safety-privacy'));
     await act(() => env.clock.advance(0));
-    expect(privacy).toEqual(['open']);
     expect(screen.queryByTestId('album-safety-dialog')).toBeNull();
+    expect(TrelvoR.currentRouteName).toBe('/WebViewPage');
+    act(() => TrelvoR.back());
+    await act(() => env.clock.advance(500));
     // Its allow button leads on like Continue (whose two seconds have passed).
     await act(() => env.clock.advance(2000));
     fireEvent.press(screen.getByTestId('album-page-permission-why'));
     fireEvent.press(await screen.findByTestId('album-safety-allow'));
     await act(() => albumWorkSettled());
     expect(env.settings.opened).toBe(2);
-    plugPrivacyPage(null);
   });
 });

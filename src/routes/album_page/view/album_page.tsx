@@ -19,7 +19,8 @@ import { AlbumMomentsList } from '../widgets/album_moments_list';
 import { AlbumPagePermission } from '../widgets/album_page_permission';
 import { AlbumPageTimeline } from '../widgets/album_page_timeline';
 import { AlbumLoadingListView, AlbumTopView, FloatTimeWidget } from '../widgets/album_top_view';
-// The reminder question's view draws the engine's dialog kind.
+import { showWidgetExtensionVideo } from '../../others/widget_extension_video';
+// The reminder question's view draws the engine's dialog kind (the widget how-to sheet's module does its own).
 import '../widgets/allow_notification_dialog';
 import { AlbumPageState, AlbumTopTab } from './album_page_state';
 
@@ -123,6 +124,7 @@ if (Platform.OS === 'web')
     MomentPhotoOne,
     QZEventBus,
     UpdataNotification,
+    showWidgetExtensionVideo,
   });
 
 const styles = StyleSheet.create({

@@ -6,7 +6,8 @@ import { Icon, Icons } from '../../../common/widgets/icons';
 import { Text } from '../../../common/widgets/text';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
-import { openPrivacyPolicy } from './privacy_page';
+import { appConfigPort } from '../../../platform/app_config';
+import { openWebViewPage } from '../../others/web_view_page';
 import { showAlbumSafetyDialog } from './album_safety_dialog';
 
 const ink = '#0b0305';
@@ -27,7 +28,7 @@ export function AlbumPagePermission({ onContinue }: { onContinue: () => void }) 
   const tap = useMemo(() => debounce(() => latest.current()), []);
   const explain = async () => {
     const choice = await showAlbumSafetyDialog();
-    if (choice === 1) openPrivacyPolicy();
+    if (choice === 1) openWebViewPage(appConfigPort.get().web.privacyUrl);
     else if (choice === 0) tap();
   };
   return (
