@@ -2,10 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { screenBottom, screenHeight } from '../../common/values/app_config';
 import { KXVideoPlayer } from '../../common/widgets/kx_video_player';
-import {
-  type DialogRendererProps,
-  registerDialogRenderer,
-} from '../../common/widgets/overlay/overlay_host';
+import { type DialogRendererProps, registerDialogRenderer } from '../../common/widgets/overlay/overlay_host';
 import { OverlayService } from '../../common/widgets/overlay/overlay_service';
 import { Text } from '../../common/widgets/text';
 import { S } from '../../generated/l10n';
