@@ -15,6 +15,7 @@ import { Text } from '../../../common/widgets/text';
 import { OnScreenItem, VisibleItems } from '../../../common/widgets/visible_items';
 import { S } from '../../../generated/l10n';
 import { useMaybeS } from '../../../generated/l10n_provider';
+import { tabbarSelectIndexProvider } from '../../../providers/tabbar_select_index_provider';
 import { MomentsItemWidget } from '../../moments/moments_item_widget';
 import { AlbumGroupModel, type MomentRow } from '../model/album_model';
 import {
@@ -245,7 +246,10 @@ export const AlbumMomentsList = observer(function AlbumMomentsList({ state }: { 
       onMomentumScrollBegin={() => notifier.momentumBegin()}
       onMomentumScrollEnd={(e) => notifier.momentumEnd(...at(e))}
       scrollEventThrottle={16}
-      scrollsToTop={state.albumTopIndex === AlbumTopTab.moments}
+      // iOS: a status-bar tap scrolls to the top, on the Moments tab over the home tab only.
+      scrollsToTop={
+        state.albumTopIndex === AlbumTopTab.moments && tabbarSelectIndexProvider.get().value === 0
+      }
       testID="album-moments"
     />
   );
