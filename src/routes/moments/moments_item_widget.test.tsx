@@ -10,7 +10,9 @@ import { clearThumbnailViews } from '../../platform/photo_library/photo_thumbnai
 import { thumbnailsSettled } from '../../platform/photo_library/thumbnail_loads';
 import { gifProvider } from '../../providers/gif_provider';
 import { type EngineEnv, type LibraryPhoto, setUpEngineEnv } from '../../testing/memories_engine_env';
+import { photoAsset } from '../../testing/photo_asset';
 import { AlbumEntityModel, AlbumMomentModel } from '../album_page/model/album_model';
+import { AnimerFrames } from '../album_page/widgets/animer_group_item';
 import { albumWorkSettled } from '../album_page/view/album_page_work';
 import { MomentsItemWidget } from './moments_item_widget';
 
@@ -168,7 +170,31 @@ describe('a fresh moment’s card', () => {
   });
 });
 
+test('frames count once each towards the loading bar, however often they are built', () => {
+  const frames = new AnimerFrames(0);
+  frames._initData([photoAsset('x0.jpg', T0), photoAsset('x1.jpg', T0 + 1)]);
+  frames.frameLoaded(0);
+  frames.frameLoaded(0);
+  expect([frames.progress, frames.isLoading]).toEqual([0.5, true]);
+  frames.frameLoaded(1);
+  expect([frames.progress, frames.isLoading]).toEqual([1, false]);
+  // Built again (back in the foreground): it stays loaded.
+  frames._initData([photoAsset('x0.jpg', T0), photoAsset('x1.jpg', T0 + 1)]);
+  expect(frames.isLoading).toBe(false);
+});
+
 describe('a stored moment’s card', () => {
+  test('a lookup that fails plays nothing and keeps the row', async () => {
+    await env.setPhotos(photos('s', 2));
+    const row = storedRow(['s0.jpg', 's1.jpg']);
+    await DBMomentPhotoOne.db.insert(row);
+    env.library.getAssets = () => Promise.reject(new Error('library unreadable'));
+    render(storedCard(row));
+    await tick(6);
+    expect(frames()).toEqual([]);
+    expect(await DBMomentPhotoOne.db.getMomentPhoto(row.momentId)).not.toBeNull();
+  });
+
   test('a cover gone from the library deletes the row once, however often the card is built, and shows no picture', async () => {
     await env.setPhotos(photos('s', 2));
     const row = storedRow(['gone.jpg', 's1.jpg']);
