@@ -63,6 +63,8 @@ test('a named page opens over the first page; the back button and the edge swipe
     await pushAlbum(page);
     await album.waitFor();
     await until(async () => (await routeAt(page, 200, 420)) === 'route-/album', 'the album on top');
+    // Its entrance over: a drag made while it still slides in starts nearer its edge than the mouse says.
+    await until(async () => (await settledBox(album)).x === 0, "the album's entrance to end");
     // A drag that begins away from the edge moves nothing (across the top of the list, where no card is).
     await page.mouse.move(100, 140);
     await page.mouse.down();
