@@ -71,6 +71,9 @@ test('years from the most recent, each with its caption and its moments dated', 
     new Date((photo?.createTime ?? 0) * 1000),
   );
   expect(await within(screen.getByTestId(`on-this-day-moment-${coffee}`)).findByText(date)).toBeTruthy();
+  expect(
+    within(screen.getByTestId(`on-this-day-moment-${coffee}`)).getByTestId('animer-group-item'),
+  ).toBeTruthy();
 });
 
 test('hiding a moment from its card reloads the page without it', async () => {

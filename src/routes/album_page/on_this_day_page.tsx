@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/utils/global';
 import { w } from '../../common/utils/screen_util';
 import { screenWidth } from '../../common/values/app_config';
 import { CommonWidget } from '../../common/widgets/common_widget';
@@ -11,10 +10,9 @@ import { Text } from '../../common/widgets/text';
 import { S } from '../../generated/l10n';
 import { useMaybeS } from '../../generated/l10n_provider';
 import { TrelvoR } from '../../router/trelvo_r';
-import { formatDateSkeleton } from '../../utils/date_skeleton';
 import { KXDateUtils } from '../../utils/kx_date_utils';
 import { LogUtils } from '../../utils/log_utils';
-import { StoredMomentTile } from '../highlights/widgets/stored_moment_tile';
+import { MomentsItemWidget } from '../moments/moments_item_widget';
 import { StoredRow } from '../highlights/widgets/stored_row';
 import type { AlbumItemModel } from './model/album_model';
 import { type AlbumTimeItem, AlbumTimePageState } from './on_this_day_page_state';
@@ -50,26 +48,18 @@ function GroupCell({ row, width, onRefresh }: { row: AlbumItemModel; width: numb
   return (
     <StoredRow row={row} width={width}>
       {(height) =>
-        row.momentModels.map((item, k) => {
-          const record = item.momentPhoto;
-          const date = formatDateSkeleton(
-            record.createTime * 1000,
-            'yMMMMd',
-            Global.deviceLocale,
-            KXDateUtils.localZone(),
-          );
-          return (
-            <StoredMomentTile
-              key={`${k}:${record.momentId}`}
-              momentPhoto={record}
-              width={item.width}
-              height={height}
-              date={date}
-              onRefresh={onRefresh}
-              testID={`on-this-day-moment-${record.momentId}`}
-            />
-          );
-        })
+        row.momentModels.map((item, k) => (
+          <MomentsItemWidget
+            key={`${k}:${item.momentPhoto.momentId}`}
+            entityModels={[]}
+            index={k}
+            height={height}
+            momentModels={row.momentModels}
+            showDate
+            onRefresh={onRefresh}
+            testID={`on-this-day-moment-${item.momentPhoto.momentId}`}
+          />
+        ))
       }
     </StoredRow>
   );

@@ -90,6 +90,8 @@ test('a saved edit and a collected story are listed latest first with the day ea
     'highlight-result-edit.jpg',
   ]);
   expect(await within(moment).findByText('May 3, 2024')).toBeTruthy();
+  // A moment is the album's animated card, not a still of its cover.
+  expect(within(moment).getByTestId('animer-group-item')).toBeTruthy();
   expect(within(edit).getByText('May 1, 2024')).toBeTruthy();
 
   fireEvent.press(edit);

@@ -11,12 +11,12 @@ import { useMaybeS } from '../../generated/l10n_provider';
 import { TrelvoR } from '../../router/trelvo_r';
 import { formatDateSkeleton } from '../../utils/date_skeleton';
 import { KXDateUtils } from '../../utils/kx_date_utils';
+import { MomentsItemWidget } from '../moments/moments_item_widget';
 import { resultFuncPageRoute } from '../result_func_page/result_func_route';
 import { type AlbumItemModel, historyFilePath } from './highlights_model';
 import { HighlightsPageState } from './highlights_page_state';
 import { HistoryResultTile } from './widgets/history_result_tile';
 import { StoredRow } from './widgets/stored_row';
-import { StoredMomentTile } from './widgets/stored_moment_tile';
 
 /** The date under a highlight: the day it entered the list, in the app language. */
 function historyDate(time: Date): string {
@@ -60,10 +60,14 @@ function HighlightsRow({ row, width, reload }: RowProps) {
             );
           if (record.isHistory) return null;
           return (
-            <StoredMomentTile
+            <MomentsItemWidget
               key={key}
-              {...tile}
-              momentPhoto={record}
+              entityModels={[]}
+              index={k}
+              height={height}
+              momentModels={row.momentModels}
+              showDate
+              useHistoryTime
               onRefresh={reload}
               testID={`highlight-moment-${record.momentId}`}
             />

@@ -30,6 +30,8 @@ export interface MomentsItemWidgetProps {
   onRefresh?: (() => void) | null;
   /** A stored moment's date is when it entered the highlights, not when its photos were taken. */
   useHistoryTime?: boolean;
+  /** A stored moment's card names itself after its list (the album's cards by their cover). */
+  testID?: string;
 }
 
 const freshCover = { width: 50, height: 50 };
@@ -73,12 +75,14 @@ function StoredCard({
   showDate,
   onRefresh,
   useHistoryTime,
+  testID,
 }: {
   moment: AlbumMomentModel;
   height: number;
   showDate: boolean;
   onRefresh?: (() => void) | null;
   useHistoryTime: boolean;
+  testID?: string;
 }) {
   const heroTag = useMemo(() => AppUtil.getRandomString(), []);
   const row = moment.momentPhoto;
@@ -91,7 +95,7 @@ function StoredCard({
       onLongPress={() => void runMomentMenu(coverId, { stored: row }, onRefresh)}
       style={[styles.card, { width: moment.width, height }]}
       accessibilityRole="imagebutton"
-      testID={`moment-card-${coverId}`}
+      testID={testID ?? `moment-card-${coverId}`}
     >
       {typeof cover === 'object' && 'error' in cover && (
         <Text style={styles.error}>Error: {cover.error}</Text>
@@ -125,6 +129,7 @@ export function MomentsItemWidget({
   showDate = false,
   onRefresh = null,
   useHistoryTime = false,
+  testID,
 }: MomentsItemWidgetProps) {
   if (momentModels === null) {
     const moment = entityModels[index];
@@ -140,6 +145,7 @@ export function MomentsItemWidget({
       showDate={showDate}
       onRefresh={onRefresh}
       useHistoryTime={useHistoryTime}
+      testID={testID}
     />
   );
 }
