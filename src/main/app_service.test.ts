@@ -121,13 +121,20 @@ describe('a failing start-up step is logged and the next ones still run', () => 
     ['analytics', ({ analytics }) => (analytics.initialize = async () => boom())],
     ['crash reporting', ({ analytics }) => (analytics.setCrashlyticsCollectionEnabled = async () => boom())],
     ['attribution', ({ attribution }) => (attribution.start = boom)],
-    ['fonts', () => fontLoaderPort.set({ loadAppFonts: async () => boom() })],
+    [
+      'fonts',
+      () => fontLoaderPort.set({ loadAppFonts: async () => boom(), loadStoryFonts: async () => undefined }),
+    ],
   ])('%s', async (step, sabotage) => {
     const start = freshStart();
     const logged: string[] = [];
     LogUtils.output = (line) => logged.push(line);
     let fontsLoaded = false;
-    if (step !== 'fonts') fontLoaderPort.set({ loadAppFonts: async () => void (fontsLoaded = true) });
+    if (step !== 'fonts')
+      fontLoaderPort.set({
+        loadAppFonts: async () => void (fontsLoaded = true),
+        loadStoryFonts: async () => undefined,
+      });
     sabotage(start);
 
     await expect(startUp()).resolves.toBeNull();

@@ -4,4 +4,7 @@ import type { FontLoader } from './types';
 export type { FontLoader } from './types';
 
 // Host: nothing draws text.
-export const fontLoaderPort = definePort<FontLoader>(() => ({ loadAppFonts: async () => undefined }));
+export const fontLoaderPort = definePort<FontLoader>(() => ({
+  loadAppFonts: async () => undefined,
+  loadStoryFonts: async () => undefined,
+}));

@@ -8,4 +8,6 @@ export interface MeasuredTextStyle {
 /** Lays a text out on one line, left to right, without a width limit. */
 export interface TextMeasurer {
   measure(text: string, style: MeasuredTextStyle): { width: number; height: number };
+  /** Readies a bundled family so that `measure` uses its own metrics; resolves when it can. */
+  prepareFamily?(family: string): Promise<void>;
 }

@@ -23,6 +23,7 @@ import {
   type StoryArgs,
   type StoryPageHost,
 } from './model/result_video_page_state';
+import type { VideoEditArgs, VideoEditResult } from './model/video_edit_page_state';
 import { OverlayLayer } from './widgets/overlay_item_view';
 import { PageBar } from './widgets/page_bar';
 import { chooseExport, openShareImageDialog } from './widgets/story_dialogs';
@@ -35,6 +36,8 @@ const appBarHeight = 60;
 
 export interface ResultVideoPageProps extends StoryArgs {
   openExportPage: (args: ExportArgs) => Promise<void>;
+  openEditPage: (args: VideoEditArgs) => Promise<VideoEditResult | null>;
+  openPhotoEditor: (path: string) => Promise<string | null>;
 }
 
 function thumb(photo: PhotoAsset, cap: number) {
@@ -48,8 +51,7 @@ const VideoItemWidget = observer(function VideoItemWidget({ state }: { state: Re
     { name: 'share2', height: 25, enabled: true, label: 'share' },
     { name: state.collected ? 'collectivized' : 'collection', height: 25, enabled: true, label: 'collect' },
     { name: 'info', height: 28, enabled: true, label: 'info' },
-    // Editing opens a page that comes later.
-    { name: 'edit', height: 34, enabled: false, label: 'edit' },
+    { name: 'edit', height: 34, enabled: true, label: 'edit' },
   ];
   return (
     <View style={styles.actions}>
@@ -232,6 +234,8 @@ export const ResultVideoPage = observer(function ResultVideoPage(props: ResultVi
       openExportPage: (args) => props.openExportPage(args),
       openShareSheet: (path) => openShareImageDialog(path),
       chooseExport,
+      openEditPage: (args) => props.openEditPage(args),
+      openPhotoEditor: (path) => props.openPhotoEditor(path),
     };
     return new ResultVideoPageState(props, host);
   });

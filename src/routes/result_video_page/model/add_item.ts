@@ -172,6 +172,10 @@ export class ItemGestures {
   private _startScale = 1;
   private _startRotation = 0;
 
+  constructor() {
+    makeAutoObservable(this);
+  }
+
   onScaleStart(focal: Point): void {
     if (!this.selected) return;
     this._last = focal;
@@ -192,4 +196,42 @@ export class ItemGestures {
     if (rotation !== 0) item.rotation = this._startRotation + rotation;
     this._last = focal;
   }
+}
+
+export type ItemHit = { kind: 'delete' | 'item'; item: AddItem } | null;
+
+/**
+ * What a tap on the edit page's preview lands on: the selected item's delete
+ * mark (its outer top-left square of `markSize`), else the topmost item whose
+ * framed box (grown by `border` on each side) holds the point, each taken in
+ * the item's own turned frame.
+ */
+export function hitItem(
+  items: readonly AddItem[],
+  selected: AddItem | null,
+  point: Point,
+  preview: { width: number; height: number },
+  { border, markSize }: { border: number; markSize: number },
+): ItemHit {
+  const local = (item: AddItem) => {
+    const l = itemLayout(item, preview.width, preview.height);
+    const w = l.outerWidth + 2 * border;
+    const h = l.outerHeight + 2 * border;
+    const cx = l.left + w / 2;
+    const cy = l.top + h / 2;
+    const cos = Math.cos(-item.rotation);
+    const sin = Math.sin(-item.rotation);
+    const dx = point.x - cx;
+    const dy = point.y - cy;
+    return { x: cx + dx * cos - dy * sin - l.left, y: cy + dx * sin + dy * cos - l.top, w, h };
+  };
+  if (selected && items.includes(selected)) {
+    const p = local(selected);
+    if (p.x >= 0 && p.y >= 0 && p.x <= markSize && p.y <= markSize) return { kind: 'delete', item: selected };
+  }
+  for (let i = items.length - 1; i >= 0; i--) {
+    const p = local(items[i]);
+    if (p.x >= 0 && p.y >= 0 && p.x <= p.w && p.y <= p.h) return { kind: 'item', item: items[i] };
+  }
+  return null;
 }

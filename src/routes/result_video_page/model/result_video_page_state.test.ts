@@ -43,6 +43,8 @@ const host: StoryPageHost = {
   openExportPage: async () => undefined,
   openShareSheet: async () => undefined,
   chooseExport: async () => null,
+  openEditPage: async () => null,
+  openPhotoEditor: async () => null,
 };
 
 test('a frame build replaced by a newer one never adds its late frames; closing stops the poll and the timer', async () => {

@@ -23,13 +23,16 @@ import { fileSystemPort } from '../../../platform/file_system';
 import { photoLibraryPort } from '../../../platform/photo_library';
 import type { PhotoAsset } from '../../../platform/photo_library/types';
 import { viewSnapshotPort } from '../../../platform/view_snapshot';
+import { S } from '../../../generated/l10n';
 import { KXDateUtils } from '../../../utils/kx_date_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { newTimeNamedPath } from '../../../utils/time_named_file';
 import { HighlightsModel } from '../../highlights/highlights_model';
 import { momentInfoStoryColor, showMomentInfo } from '../../moments/moment_info_sheet';
 import { type AddItem, frameOrderFor, MomentDirection } from './add_item';
+import { nextFrame, repeatEvery } from './frame_timer';
 import { overlaySvg } from './overlay_picture';
+import type { VideoEditArgs, VideoEditResult } from './video_edit_page_state';
 
 /** What every opener of a moment's story hands over. */
 export interface StoryArgs {
@@ -58,6 +61,10 @@ export interface StoryPageHost {
   openShareSheet(path: string): Promise<void>;
   /** The export choice; null when dismissed. */
   chooseExport(): Promise<MomentCompositeType | null>;
+  /** The story edit page; its result, or null when it was left without confirming. */
+  openEditPage(args: VideoEditArgs): Promise<VideoEditResult | null>;
+  /** The photo editor on a picture file, to hand the edited picture back; its path, or null. */
+  openPhotoEditor(path: string): Promise<string | null>;
 }
 
 const pollMs = 100;
@@ -94,6 +101,12 @@ class PreviewKey implements FrameViewKey {
   layoutWidth(): number {
     return this.width;
   }
+}
+
+/** A story's photos without repeats, first place kept: a moment id names each photo once. */
+export function distinctPhotos(photos: readonly PhotoAsset[]): PhotoAsset[] {
+  const seen = new Set<string>();
+  return photos.filter((p) => !seen.has(p.id) && (seen.add(p.id), true));
 }
 
 function errorText(error: unknown): string {
@@ -184,32 +197,34 @@ export class ResultVideoPageState {
   }
 
   get storyId(): string {
-    return this.args.momentPhoto ? this.args.momentPhoto.momentId : this.photos.map((p) => p.id).join('|');
+    if (this.args.momentPhoto) return this.args.momentPhoto.momentId;
+    return distinctPhotos(this.photos)
+      .map((p) => p.id)
+      .join('|');
   }
 
   /** Polls the preview size every 100 ms and builds the frames once two polls agree. */
   _findRenderImage(): void {
     this.loading = true;
     this._stopPoll?.();
-    const tick = () => {
-      this._stopPoll = null;
-      if (!this.mounted) return;
+    this._stopPoll = repeatEvery(pollMs, () => {
+      if (!this.mounted) return false;
       const size = this.measuredSize;
       if (size.width !== this.previewWidth) {
         runInAction(() => {
           this.previewWidth = size.width;
           this.previewHeight = size.height;
         });
-      } else if (this.previewWidth > 0) {
-        const first = this.photos[0];
-        runInAction(() => (this.captureRatio = first.width / this.previewWidth));
-        this._initTime();
-        void this._initImage();
-        return;
+        return true;
       }
-      this._stopPoll = clockPort.get().setTimeout(tick, pollMs);
-    };
-    this._stopPoll = clockPort.get().setTimeout(tick, pollMs);
+      if (!(this.previewWidth > 0)) return true;
+      const first = this.photos[0];
+      runInAction(() => (this.captureRatio = first.width / this.previewWidth));
+      this._stopPoll = null;
+      this._initTime();
+      void this._initImage();
+      return false;
+    });
   }
 
   /** A frame build; a newer build replaces it, and its late frames are dropped. */
@@ -261,17 +276,12 @@ export class ResultVideoPageState {
   /** The frame timer: the play position advances every 1000 ÷ fps ms unless loading. */
   _initTime(): void {
     this._stopTimer?.();
-    const period = framePeriodMs(this.fps);
-    const tick = () => {
-      if (!this.mounted) return;
+    this._stopTimer = repeatEvery(framePeriodMs(this.fps), () => {
+      if (!this.mounted) return false;
       runInAction(() => {
-        if (!this.loading && this.frameOrder.length > 0) {
-          this.frameIndex = (this.frameIndex + 1) % this.frameOrder.length;
-        }
+        if (!this.loading) this.frameIndex = nextFrame(this.frameIndex, this.frameOrder.length);
       });
-      this._stopTimer = clockPort.get().setTimeout(tick, period);
-    };
-    this._stopTimer = clockPort.get().setTimeout(tick, period);
+    });
   }
 
   /** The photo index shown by the story tile now. */
@@ -336,6 +346,7 @@ export class ResultVideoPageState {
     if (index === 0) await this.shareAction();
     else if (index === 1) await this.collectAction();
     else if (index === 2) await this._showInfo();
+    else if (index === 3) await this.editImageButtonClick();
   }
 
   /** The info sheet of the stored moment's cover, else of the first photo, over light grey. */
@@ -343,6 +354,74 @@ export class ResultVideoPageState {
     const stored = this.args.momentPhoto;
     const id = stored ? MomentPhotoOne.coverIdOf(stored.momentId) : this.args.entities[0]?.id;
     if (id) await showMomentInfo(id, momentInfoStoryColor);
+  }
+
+  /** Edit: the selected photo alone in the photo editor, or the story on the edit page. */
+  async editImageButtonClick(): Promise<void> {
+    if (this.editing) return;
+    this.editing = true;
+    try {
+      if (this.selectedIndex >= 1) await this._editImage();
+      else await this._editVideo();
+    } finally {
+      runInAction(() => (this.editing = false));
+    }
+  }
+
+  async _editVideo(): Promise<void> {
+    const result = await this._host.openEditPage({
+      entities: this.photos,
+      createTime: this.momentCreateTime,
+      fps: this.fps,
+      items: this.items,
+    });
+    if (!result || !this.mounted) return;
+    const [photos, fps, items, direction] = result;
+    runInAction(() => {
+      this.items = items;
+      this.direction = direction;
+      if (fps !== this.fps) this.fps = fps;
+      this.photos = photos;
+      this.frameIndex = 0;
+      this.previewWidth = -1;
+      this.previewHeight = -1;
+      this.allLoaded = false;
+    });
+    this._findRenderImage();
+  }
+
+  /** Photo k in the photo editor; an edited picture becomes a new gallery photo in its place. */
+  async _editImage(): Promise<void> {
+    AppUtil.sendEvent('editVideo_to_editPicture');
+    const k = this.selectedIndex;
+    const photo = this.photos[k - 1];
+    if (!photo) return;
+    const library = photoLibraryPort.get();
+    const file = await library.getFile(photo.id).catch(() => null);
+    if (!file || !(await fileSystemPort.get().exists(file))) return;
+    const edited = await this._host.openPhotoEditor(file);
+    if (!edited || !this.mounted) return;
+    const overlay = OverlayService.instance;
+    try {
+      const files = fileSystemPort.get();
+      const saved = (await files.exists(edited))
+        ? await library.saveImageBytes(await files.readBytes(edited), { title: 'same_as_above.jpg' })
+        : null;
+      if (!saved) {
+        overlay.toast('error', S.current.failed);
+        return;
+      }
+      AppUtil.sendEvent('save_photo');
+      overlay.toast('success', S.current.saved);
+      if (!this.mounted) return;
+      runInAction(() => (this.photos = this.photos.map((p, i) => (i === k - 1 ? saved : p))));
+      this._findRenderImage();
+      await clockPort.get().delay(200);
+      if (this.mounted) await this.shareAction(edited);
+    } catch (error) {
+      LogUtils.e(`edited photo not saved: ${errorText(error)}`);
+      overlay.toast('error', S.current.failed);
+    }
   }
 
   /** The story tile offers the export; a photo tile shares that photo's frame. */
@@ -440,7 +519,9 @@ export class ResultVideoPageState {
   }
 
   private _entityId(): string {
-    return this.args.entities.map((p) => p.id).join('|');
+    return distinctPhotos(this.args.entities)
+      .map((p) => p.id)
+      .join('|');
   }
 
   async collectAction(): Promise<void> {
@@ -453,7 +534,7 @@ export class ResultVideoPageState {
     const v = collect ? 0 : KXDateUtils.getNowDateMs();
     try {
       if (!this.args.momentPhoto) {
-        await AlbumModel.insetDBWithMoment([[...this.photos].reverse(), v]);
+        await AlbumModel.insetDBWithMoment([distinctPhotos(this.photos).reverse(), v]);
       } else {
         await DBMomentPhotoOne.db.updateHistory(this.args.momentPhoto.momentId, v);
       }

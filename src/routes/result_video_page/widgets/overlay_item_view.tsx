@@ -6,11 +6,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 
+import { Icon, Icons } from '../../../common/widgets/icons';
 import { type AddItem, cssColor, itemInset, itemLayout, itemMargin } from '../model/add_item';
 import type { StampPart } from '../model/memo_layout';
 import { stampLayoutFor, textFontSize, textLineHeight } from '../model/overlay_picture';
 
 const white = '#ffffff';
+const accent = '#2196f3';
+/** The edit page's border adds this on each side. */
+export const editBorder = 1;
+/** The delete mark's square at the selected item's top-left corner. */
+export const deleteMarkSize = 20;
 const anchorWidth = 400;
 
 function Part({ part }: { part: StampPart }) {
@@ -112,6 +118,8 @@ export interface OverlayItemViewProps {
   createTime: number;
   /** The story page marks the framed item as the picture the export renders. */
   capture?: boolean;
+  /** The edit page's frame: a 1-point border between margin and inset, in the accent colour when selected, and a delete mark. */
+  editFrame?: { selected: boolean };
 }
 
 /** One item placed over a preview: framed, its content scaled to fit, turned about its centre. */
@@ -121,8 +129,10 @@ export const OverlayItemView = observer(function OverlayItemView({
   previewHeight,
   createTime,
   capture = false,
+  editFrame,
 }: OverlayItemViewProps) {
   const layout = itemLayout(item, previewWidth, previewHeight);
+  const border = editFrame ? editBorder : 0;
   const natural =
     item.memoType === null
       ? item.size
@@ -143,8 +153,8 @@ export const OverlayItemView = observer(function OverlayItemView({
         {
           left: layout.left,
           top: layout.top,
-          width: layout.outerWidth,
-          height: layout.outerHeight,
+          width: layout.outerWidth + 2 * border,
+          height: layout.outerHeight + 2 * border,
           transform: [{ rotate: `${item.rotation}rad` }],
         },
       ]}
@@ -152,11 +162,23 @@ export const OverlayItemView = observer(function OverlayItemView({
       testID={`overlay-item-${item.id}`}
     >
       <View ref={frame} collapsable={false} style={styles.fill}>
+        {editFrame && (
+          <View
+            style={[
+              styles.editBorder,
+              {
+                width: boxW + itemInset + 2 * border,
+                height: boxH + itemInset + 2 * border,
+                borderColor: editFrame.selected ? accent : 'transparent',
+              },
+            ]}
+          />
+        )}
         <View
           style={{
             position: 'absolute',
-            left: itemMargin + itemInset,
-            top: itemMargin + itemInset,
+            left: itemMargin + border + itemInset,
+            top: itemMargin + border + itemInset,
             width: boxW,
             height: boxH,
             alignItems: 'center',
@@ -171,6 +193,11 @@ export const OverlayItemView = observer(function OverlayItemView({
             )}
           </View>
         </View>
+        {editFrame?.selected && (
+          <View style={styles.delete} testID={`overlay-delete-${item.id}`}>
+            <Icon icon={Icons.close} size={16} color="#000000" />
+          </View>
+        )}
       </View>
     </View>
   );
@@ -183,12 +210,15 @@ export const OverlayLayer = observer(function OverlayLayer({
   height,
   createTime,
   capture,
+  selected,
 }: {
   items: readonly AddItem[];
   width: number;
   height: number;
   createTime: number;
   capture?: boolean;
+  /** On the edit page: every item framed, this one selected. */
+  selected?: AddItem | null;
 }) {
   return (
     <View
@@ -204,6 +234,7 @@ export const OverlayLayer = observer(function OverlayLayer({
           previewHeight={height}
           createTime={createTime}
           capture={capture}
+          editFrame={selected === undefined ? undefined : { selected: item === selected }}
         />
       ))}
     </View>
@@ -213,4 +244,17 @@ export const OverlayLayer = observer(function OverlayLayer({
 const styles = StyleSheet.create({
   placed: { position: 'absolute' },
   fill: { flex: 1 },
+  editBorder: { position: 'absolute', left: itemMargin, top: itemMargin, borderWidth: editBorder },
+  delete: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: deleteMarkSize,
+    height: deleteMarkSize,
+    borderRadius: 10,
+    padding: 2,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
