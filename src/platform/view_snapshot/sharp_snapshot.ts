@@ -2,8 +2,12 @@
  * The host's snapshot: the boundary's scene composed with sharp at the
  * requested resolution, as the toolkit would render the laid-out views.
  */
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
+import { hostDataRoot, hostEnv } from '../host_data';
 import { applyColorMatrices } from '../../utils/image_filter';
 import type { CaptureRequest, SnapshotImageLayer, ViewSnapshot } from './types';
 
@@ -24,10 +28,41 @@ async function layerPixels(layer: SnapshotImageLayer, width: number, height: num
 // References out of the drawing (files, addresses, entities, scripts) are refused.
 const outsideReference = /href|url\s*\(|<!|<\?|<script|foreignObject|@import/i;
 
+const storyFonts = path.join(__dirname, '..', '..', '..', 'assets', 'fonts', 'story');
+let fontsJoined = false;
+
+/**
+ * sharp draws SVG text with fontconfig's fonts: the text items' bundled
+ * families join the system's (read when the first text is drawn), so an
+ * exported item keeps its family on the host as on a phone.
+ */
+function joinBundledFonts(): void {
+  if (fontsJoined || hostEnv('FONTCONFIG_FILE') || !existsSync(storyFonts)) return;
+  fontsJoined = true;
+  const xml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const dir = path.join(hostDataRoot(), 'fontconfig');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    [
+      '<?xml version="1.0"?>',
+      '<fontconfig>',
+      '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+      `  <dir>${xml(storyFonts)}</dir>`,
+      `  <cachedir>${xml(path.join(dir, 'cache'))}</cachedir>`,
+      '</fontconfig>',
+      '',
+    ].join('\n'),
+  );
+  process.env.FONTCONFIG_FILE = file;
+}
+
 async function svgPixels(svg: unknown, width: number, height: number): Promise<Buffer> {
   if (typeof svg !== 'string' || outsideReference.test(svg)) {
     throw new Error('an SVG layer may only draw by itself');
   }
+  joinBundledFonts();
   const { data } = await sharp(Buffer.from(svg, 'utf8'))
     .resize({ width, height, fit: 'fill' })
     .ensureAlpha()

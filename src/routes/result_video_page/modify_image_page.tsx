@@ -159,6 +159,7 @@ export const ModifyImagePage = observer(function ModifyImagePage({ entities, fps
       <View
         style={{ height: previewHeight }}
         onLayout={(e) => state.setAreaSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+        aria-busy={state.loading}
         testID="modify-preview"
       >
         <BigGifImage state={state} />

@@ -40,7 +40,7 @@ function EditAppBar({ shown, onBack, onDone }: { shown: boolean; onBack: () => v
   return (
     <View style={styles.bar}>
       <Animated.View style={[styles.barContent, look]} pointerEvents={shown ? 'auto' : 'none'}>
-        <View style={styles.barSide}>
+        <View style={[styles.barSide, styles.barLeft]}>
           <QZImageButton name="back" onPressed={onBack} />
         </View>
         <Text style={styles.title}>Solvane</Text>
@@ -130,6 +130,7 @@ const Preview = observer(function Preview({ state }: { state: VideoEditPageState
     <View
       style={styles.previewArea}
       onLayout={(e) => state.setAreaSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+      aria-busy={player.loading}
       testID="edit-preview"
     >
       <View style={[StyleSheet.absoluteFill, styles.center]}>
@@ -176,7 +177,11 @@ const PhotoStrip = observer(function PhotoStrip({ state }: { state: VideoEditPag
         showsHorizontalScrollIndicator={false}
         style={styles.stripList}
         renderItem={({ item, index }: { item: PhotoAsset; index: number }) => (
-          <View style={[styles.cell, { width: h(63), marginTop: h(4) }]} testID={`edit-strip-${index}`}>
+          <View
+            style={[styles.cell, { width: h(63), marginTop: h(4) }]}
+            accessibilityLabel={item.title ?? item.id}
+            testID={`edit-strip-${index}`}
+          >
             <PhotoThumbnail assetId={item.id} size={{ width: 200, height: 200 }} />
             <View
               style={[styles.cellBar, { backgroundColor: index === shown ? highlight : 'transparent' }]}
@@ -260,8 +265,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
   bar: { height: 60, backgroundColor: '#ffffff' },
   barContent: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  barSide: { position: 'absolute', left: 5, top: 0, bottom: 0, justifyContent: 'center' },
-  barRight: { left: undefined, right: 0 },
+  barSide: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  barLeft: { left: 5 },
+  barRight: { right: 0 },
   title: { fontSize: 25, fontWeight: '600', color: '#000000' },
   previewArea: { flex: 1, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },

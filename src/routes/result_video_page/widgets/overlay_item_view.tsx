@@ -23,16 +23,11 @@ function Part({ part }: { part: StampPart }) {
   if (part.kind === 'text') {
     const lineBox = part.size * part.lineHeight;
     const middle = part.anchor === 'middle';
-    return (
+    const text = (
       <RNText
         allowFontScaling={false}
         numberOfLines={1}
         style={{
-          position: 'absolute',
-          top: part.top,
-          left: middle ? part.x - anchorWidth / 2 : part.x,
-          width: middle ? anchorWidth : undefined,
-          textAlign: middle ? 'center' : 'left',
           fontSize: part.size,
           lineHeight: lineBox,
           height: lineBox,
@@ -43,6 +38,20 @@ function Part({ part }: { part: StampPart }) {
       >
         {part.text}
       </RNText>
+    );
+    // A centred part sits in a wide box of its own: a one-line text may be no wider than its parent.
+    return (
+      <View
+        style={{
+          position: 'absolute',
+          top: part.top,
+          left: middle ? part.x - anchorWidth / 2 : part.x,
+          width: middle ? anchorWidth : undefined,
+          alignItems: middle ? 'center' : 'flex-start',
+        }}
+      >
+        {text}
+      </View>
     );
   }
   if (part.kind === 'line') {

@@ -100,7 +100,7 @@ function Tile({ photo, index, count, width, gap, dragFrom, hover, onDrop, onTap 
       <Animated.View
         style={[styles.tile, { width, marginRight: gap }, moved]}
         accessibilityRole="button"
-        accessibilityLabel={`photo ${index + 1}`}
+        accessibilityLabel={photo.title ?? photo.id}
         testID={`strip-tile-${index}`}
       >
         <PhotoThumbnail assetId={photo.id} size={{ width: 200, height: 200 }} />
