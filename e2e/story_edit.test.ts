@@ -164,3 +164,36 @@ test('editing a story: speed, direction, a text in another font and colour, a da
     await preview.close();
   }
 });
+
+test('leaving halfway: the photo set editor and the edit page left without confirming change nothing', async () => {
+  const preview = await openPreview();
+  try {
+    const { page } = preview;
+    await openStory(page, story);
+    await page.getByTestId('story-action-edit').click();
+    await loaded(page, 'edit-preview');
+    await page.getByTestId('edit-tool-memo').click();
+    await page.getByTestId('memo-style-0').click();
+    await page.mouse.click(20, 120);
+    await page.getByTestId('edit-add-photo').click();
+    await loaded(page, 'modify-preview');
+    await page.getByTestId('strip-tile-1').click();
+    await loaded(page, 'modify-preview');
+    expect(await stripNames(page, 'strip-tile-')).toEqual([story[0], story[2]]);
+    await page.getByTestId('modify-close').click();
+    await page.getByTestId('modify-image-page').waitFor({ state: 'detached' });
+    expect(await stripNames(page, 'edit-strip-')).toEqual(story);
+    await page.getByTestId('video-edit-page').getByTestId('image-button-back').click();
+    await page.getByTestId('video-edit-page').waitFor({ state: 'detached' });
+    await shot(page, 'left');
+    expect(
+      await page.getByTestId('result-video-page').locator('[data-testid^="overlay-item-"]').count(),
+    ).toBe(0);
+    expect(await page.locator('[data-testid^="story-tile-"]').count()).toBe(story.length);
+    // The edit cell works again.
+    await page.getByTestId('story-action-edit').click();
+    await page.getByTestId('video-edit-page').waitFor();
+  } finally {
+    await preview.close();
+  }
+});

@@ -7,8 +7,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { format, resolveConfig } from 'prettier';
-
 import { FontModel, fontSlug } from '../src/routes/result_video_page/model/font_model';
 import { fontSource, storyFontDir, storyFontTable, woffToSfnt } from './story_fonts';
 
@@ -19,11 +17,13 @@ export function storyFontBytes(family: string): Buffer | null {
   return source.kind === 'woff' ? woffToSfnt(bytes) : bytes;
 }
 
-export async function storyFontTableText(families: readonly string[]): Promise<string> {
+/** The loader's table, written as the formatter leaves it. */
+export function storyFontTableText(families: readonly string[]): string {
+  const key = (f: string) => (/^[A-Za-z_$][\w$]*$/.test(f) ? f : `'${f}'`);
   const rows = families.map(
-    (f) => `  ${JSON.stringify(f)}: require('../../../assets/fonts/story/${fontSlug(f)}.ttf') as number,`,
+    (f) => `  ${key(f)}: require('../../../assets/fonts/story/${fontSlug(f)}.ttf') as number,`,
   );
-  const text = [
+  return [
     '// Written by scripts/make_story_fonts.ts.',
     '/* eslint-disable @typescript-eslint/no-require-imports -- font assets are bundled by require */',
     '/** The bundled text-item families: family name to font asset. */',
@@ -32,11 +32,9 @@ export async function storyFontTableText(families: readonly string[]): Promise<s
     '};',
     '',
   ].join('\n');
-  const options = await resolveConfig(storyFontTable);
-  return format(text, { ...options, filepath: storyFontTable });
 }
 
-async function main() {
+function main() {
   mkdirSync(storyFontDir, { recursive: true });
   const bundled: string[] = [];
   for (const family of FontModel._fonts) {
@@ -48,8 +46,8 @@ async function main() {
     writeFileSync(path.join(storyFontDir, `${fontSlug(family)}.ttf`), bytes);
     bundled.push(family);
   }
-  writeFileSync(storyFontTable, await storyFontTableText(bundled));
+  writeFileSync(storyFontTable, storyFontTableText(bundled));
   console.log(`${bundled.length} of ${FontModel._fonts.length} families bundled`);
 }
 
-if (require.main === module) void main();
+if (require.main === module) main();

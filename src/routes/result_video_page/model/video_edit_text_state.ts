@@ -68,7 +68,9 @@ export function measureTextItem(
       : measurer.measure(line, { fontSize: textFontSize, fontFamily: family, fontWeight: 'normal' }).width;
   const lines = wrapLines(text, Math.max(0, maxWidth), widthOf);
   const width = Math.min(Math.max(0, maxWidth), Math.max(0, ...lines.map((l) => widthOf(l.trimEnd()))));
-  return { width: Math.ceil(width), height: Math.ceil(lines.length * textFontSize * textLineHeight) };
+  // 30 × 1.1 is a hair over 33 in floating point: whole numbers stay whole.
+  const up = (v: number) => Math.ceil(v - 1e-9);
+  return { width: up(width), height: up(lines.length * textFontSize * textLineHeight) };
 }
 
 export class VideoEditTextState {
