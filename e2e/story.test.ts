@@ -9,21 +9,9 @@ import { MomentCompositeType } from '../src/common/widgets/ffmpeg/ffmpeg_encode_
 import { probeVideo } from '../src/testing/story_files';
 import { openPreview, type Preview } from './harness';
 import { artifacts, storedMoments } from './preview_steps';
+import { openStory } from './story_pages';
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-
-async function openStory(page: Page, ids: string[]) {
-  await page.waitForFunction(
-    () =>
-      (globalThis as { __openStory__?: unknown; __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__
-        ?._navigatorState && (globalThis as { __openStory__?: unknown }).__openStory__,
-  );
-  await page.evaluate((list) => {
-    void (globalThis as unknown as { __openStory__: (ids: string[]) => Promise<void> }).__openStory__(list);
-  }, ids);
-  await page.getByTestId('result-video-page').waitFor();
-  await page.getByTestId('story-download').waitFor({ timeout: 60_000 });
-}
 
 const galleryOf = (preview: Preview) => path.join(preview.host.dataRoot, 'gallery');
 

@@ -6,26 +6,14 @@ import sharp from 'sharp';
 
 import { probeVideo } from '../src/testing/story_files';
 import { openPreview, type Preview } from './harness';
-
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
+import { artifacts } from './preview_steps';
+import { openStory } from './story_pages';
 
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `story-edit-${name}.png`) });
 const galleryOf = (preview: Preview) => path.join(preview.host.dataRoot, 'gallery');
-
-async function openStory(page: Page, ids: string[]) {
-  await page.waitForFunction(
-    () =>
-      (globalThis as { __openStory__?: unknown; __trelvoR__?: { _navigatorState: unknown } }).__trelvoR__
-        ?._navigatorState && (globalThis as { __openStory__?: unknown }).__openStory__,
-  );
-  await page.evaluate((list) => {
-    void (globalThis as unknown as { __openStory__: (ids: string[]) => Promise<void> }).__openStory__(list);
-  }, ids);
-  await page.getByTestId('story-download').waitFor({ timeout: 60_000 });
-}
 
 /** Waits until a preview has every frame in. */
 const loaded = async (page: Page, testID: string) => {
