@@ -2,12 +2,12 @@
  * The host's snapshot: the boundary's scene composed with sharp at the
  * requested resolution, as the toolkit would render the laid-out views.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { hostDataRoot, hostEnv } from '../host_data';
+import { hostEnv } from '../host_data';
 import { applyColorMatrices } from '../../utils/image_filter';
 import type { CaptureRequest, SnapshotImageLayer, ViewSnapshot } from './types';
 
@@ -28,34 +28,18 @@ async function layerPixels(layer: SnapshotImageLayer, width: number, height: num
 // References out of the drawing (files, addresses, entities, scripts) are refused.
 const outsideReference = /href|url\s*\(|<!|<\?|<script|foreignObject|@import/i;
 
-const storyFonts = path.join(__dirname, '..', '..', '..', 'assets', 'fonts', 'story');
+const storyFontConfig = path.join(__dirname, 'story_fonts.conf');
 let fontsJoined = false;
 
 /**
  * sharp draws SVG text with fontconfig's fonts: the text items' bundled
- * families join the system's (read when the first text is drawn), so an
- * exported item keeps its family on the host as on a phone.
+ * families join the system's (the configuration is read when the first text
+ * is drawn), so an exported item keeps its family on the host as on a phone.
  */
 function joinBundledFonts(): void {
-  if (fontsJoined || hostEnv('FONTCONFIG_FILE') || !existsSync(storyFonts)) return;
+  if (fontsJoined || hostEnv('FONTCONFIG_FILE') || !existsSync(storyFontConfig)) return;
   fontsJoined = true;
-  const xml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const dir = path.join(hostDataRoot(), 'fontconfig');
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'fonts.conf');
-  writeFileSync(
-    file,
-    [
-      '<?xml version="1.0"?>',
-      '<fontconfig>',
-      '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
-      `  <dir>${xml(storyFonts)}</dir>`,
-      `  <cachedir>${xml(path.join(dir, 'cache'))}</cachedir>`,
-      '</fontconfig>',
-      '',
-    ].join('\n'),
-  );
-  process.env.FONTCONFIG_FILE = file;
+  process.env.FONTCONFIG_FILE = storyFontConfig;
 }
 
 async function svgPixels(svg: unknown, width: number, height: number): Promise<Buffer> {
