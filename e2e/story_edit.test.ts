@@ -27,6 +27,21 @@ async function stripNames(page: Page, cells: string): Promise<string[]> {
     .evaluateAll((found) => found.map((c) => c.getAttribute('aria-label') ?? ''));
 }
 
+/** Waits until a strip shows these photos (a drop or a pick lands a moment after the pointer is up). */
+async function waitForStrip(page: Page, cells: string, names: string[]) {
+  // Runs in the page: plain code only (no destructuring or spreading for the test transpiler to rewrite).
+  await page.waitForFunction(
+    (arg: { prefix: string; wanted: string }) => {
+      const found = document.querySelectorAll(`[data-testid^="${arg.prefix}"][aria-label]`);
+      const labels: (string | null)[] = [];
+      for (let i = 0; i < found.length; i++) labels.push(found[i].getAttribute('aria-label'));
+      return JSON.stringify(labels) === arg.wanted;
+    },
+    { prefix: cells, wanted: JSON.stringify(names) },
+    { timeout: 20_000 },
+  );
+}
+
 /** Clicks a slider at a value of its range (the thumb's centre runs 18 points in from each end). */
 async function slideTo(page: Page, slider: Locator, value: number, min: number, max: number) {
   const box = await slider.boundingBox();
@@ -116,12 +131,14 @@ test('editing a story: speed, direction, a text in another font and colour, a da
       ((await page.getByTestId('strip-tile-1').boundingBox())?.x ?? 0) -
       ((await tile0.boundingBox())?.x ?? 0);
     await dragTile(page, tile0, pitch);
+    await waitForStrip(page, 'strip-tile-', [story[1], story[0], story[2]]);
+    // Picks are taken once the preview of the new order has loaded.
     await loaded(page, 'modify-preview');
-    expect(await stripNames(page, 'strip-tile-')).toEqual([story[1], story[0], story[2]]);
     // The huge photo is in the grid; the file that isn't a picture is not.
     await page.getByTestId('all-photo-IMG_9000.jpg').waitFor();
     expect(await page.getByTestId('all-photo-IMG_9001.jpg').count()).toBe(0);
     await page.getByTestId('all-photo-IMG_9000.jpg').click();
+    await waitForStrip(page, 'strip-tile-', [story[1], story[0], story[2], 'IMG_9000.jpg']);
     await loaded(page, 'modify-preview');
     await shot(page, 'photo-set');
     await page.getByTestId('modify-confirm').click();
@@ -166,8 +183,7 @@ test('leaving halfway: the photo set editor and the edit page left without confi
     await page.getByTestId('edit-add-photo').click();
     await loaded(page, 'modify-preview');
     await page.getByTestId('strip-tile-1').click();
-    await loaded(page, 'modify-preview');
-    expect(await stripNames(page, 'strip-tile-')).toEqual([story[0], story[2]]);
+    await waitForStrip(page, 'strip-tile-', [story[0], story[2]]);
     await page.getByTestId('modify-close').click();
     await page.getByTestId('modify-image-page').waitFor({ state: 'detached' });
     expect(await stripNames(page, 'edit-strip-')).toEqual(story);
