@@ -137,6 +137,11 @@ test('editing a story: speed, direction, a text in another font and colour, a da
     // The huge photo is in the grid; the file that isn't a picture is not.
     await page.getByTestId('all-photo-IMG_9000.jpg').waitFor();
     expect(await page.getByTestId('all-photo-IMG_9001.jpg').count()).toBe(0);
+    // The grid brings the story's last photo into view once it has read that far; the pick comes after.
+    await page
+      .locator('[data-testid="all-photos-date"]')
+      .filter({ hasText: /\d/ })
+      .waitFor({ timeout: 20_000 });
     await page.getByTestId('all-photo-IMG_9000.jpg').click();
     await waitForStrip(page, 'strip-tile-', [story[1], story[0], story[2], 'IMG_9000.jpg']);
     await loaded(page, 'modify-preview');

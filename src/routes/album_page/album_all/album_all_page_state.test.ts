@@ -139,6 +139,15 @@ describe('paging', () => {
     expect(jumps).toEqual([state.rowOffsets[row + 1] - 200]);
   });
 
+  test('a pick before the jump gives the jump up: the list stays where the user is', async () => {
+    library(1000);
+    const { state, jumps, taps } = grid('p250');
+    await state.initData();
+    state.tap(state.rows[0].itemEntities[0].entity as PhotoAsset);
+    await clock.advance(500);
+    expect([jumps, taps.length]).toEqual([[], 1]);
+  });
+
   test('a target in the first row rests the list at its top; a target the album can’t hold reads no further', async () => {
     library(1000);
     const first = grid('p0');

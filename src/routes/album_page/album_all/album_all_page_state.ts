@@ -309,7 +309,9 @@ export class AlbumAllPageState {
     if (this.rowAt(offset + viewHeight) >= this.rows.length - readAheadRows) this.loadMore();
   }
 
+  /** A photo was picked: the user is at work here, so a jump still waiting is given up. */
   tap(photo: PhotoAsset): void {
+    this._dragged = true;
     this._callback(photo);
   }
 }
