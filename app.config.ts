@@ -4,6 +4,7 @@ import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import type { AppSettings, NetworkSettings, WebSettings } from './src/config/app_settings';
 // JSON, since the config loader compiles this file alone; the share port probes the same apps.
 import shareTargets from './src/platform/share/share_targets.json';
+import siblingApps from './src/common/values/sibling_apps.json';
 
 /*
  * Every host, key, token and account id comes from the environment; the
@@ -152,6 +153,10 @@ export function readAppSettings(env: Env): AppSettings {
     appTitle: str(env, 'SOLVANE_APP_TITLE', 'Solvane'),
     supportEmail: str(env, 'SOLVANE_SUPPORT_EMAIL', 'support@solvane.invalid'),
     storeId: str(env, 'SOLVANE_STORE_ID', '0000000000'),
+    storeLinks: {
+      ios: `https://apps.apple.com/app/id${str(env, 'SOLVANE_STORE_ID', '0000000000')}`,
+      android: `https://play.google.com/store/apps/details?id=${androidPackage}`,
+    },
     firebase: {
       android: {
         ...firebaseBase,
@@ -179,6 +184,9 @@ export function readAppSettings(env: Env): AppSettings {
     },
   };
 }
+
+/** The Android application id, which names the app's store page. */
+export const androidPackage = 'com.trelvo.solvanix';
 
 /** What a release build must be given: each stands for a development value otherwise. */
 export const releaseSettingNames = [
@@ -266,20 +274,36 @@ export function mapsPluginOptions(env: Env): {
   };
 }
 
-/** Android 11 and later tell an app whether another is installed only for the packages its manifest names. */
-export const withPackageQueries: ConfigPlugin<string[]> = (config, packages) =>
+/** The link schemes of the maker's other apps ("trelvonotes" of "trelvonotes://"). */
+export function siblingSchemes(apps: readonly { appLink: string }[]): string[] {
+  return apps.map((app) => /^([a-z][a-z0-9+.-]*):/i.exec(app.appLink)?.[1] ?? '').filter((s) => s !== '');
+}
+
+/**
+ * Android 11 and later tell an app whether another is installed only for the packages its manifest
+ * names, and whether a link can be opened only for the schemes it names.
+ */
+export const withPackageQueries: ConfigPlugin<{ packages: string[]; schemes: string[] }> = (
+  config,
+  { packages, schemes },
+) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
-    const named = new Set(
-      (manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name'])),
-    );
+    const queries = manifest.queries ?? [];
+    const named = new Set(queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name'])));
     const missing = packages.filter((name) => !named.has(name));
-    if (missing.length > 0) {
-      manifest.queries = [
-        ...(manifest.queries ?? []),
-        { package: missing.map((name) => ({ $: { 'android:name': name } })) },
-      ];
-    }
+    if (missing.length > 0)
+      queries.push({ package: missing.map((name) => ({ $: { 'android:name': name } })) });
+    const text = JSON.stringify(queries);
+    const newSchemes = schemes.filter((scheme) => !text.includes(`"android:scheme":"${scheme}"`));
+    if (newSchemes.length > 0)
+      queries.push({
+        intent: newSchemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      });
+    manifest.queries = queries;
     return mod;
   });
 
@@ -299,10 +323,15 @@ const config: ExpoConfig = {
     bundleIdentifier: settings.firebase.ios.iosBundleId,
     supportsTablet: true,
     // canOpenURL answers false for any scheme not listed here.
-    infoPlist: { LSApplicationQueriesSchemes: shareApps.map((app) => app.iosScheme) },
+    infoPlist: {
+      LSApplicationQueriesSchemes: [
+        ...shareApps.map((app) => app.iosScheme),
+        ...siblingSchemes(siblingApps.apps),
+      ],
+    },
   },
   android: {
-    package: 'com.trelvo.solvanix',
+    package: androidPackage,
   },
   web: {
     bundler: 'metro',
@@ -312,7 +341,7 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default withPackageQueries(
-  config,
-  shareApps.map((app) => app.androidPackage),
-);
+export default withPackageQueries(config, {
+  packages: shareApps.map((app) => app.androidPackage),
+  schemes: siblingSchemes(siblingApps.apps),
+});

@@ -6,53 +6,23 @@
  * icons and the small line icons. Writes them under assets/images/.
  * `npx tsx scripts/make_shell_assets.ts` (needs Debian's ffmpeg)
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
-const root = path.join(__dirname, '..');
-const images = path.join(root, 'assets', 'images');
+import { accent, boldFont, demo, ffmpeg, h264, images, svg } from './asset_tools';
+
 const launch = path.join(images, 'launch');
-const demo = (name: string) => path.join(root, 'dev', 'demo_library', name);
-const boldFont = path.join(root, 'node_modules', '@expo-google-fonts', 'hind', '700Bold', 'Hind_700Bold.ttf');
 
 // Portrait clips, shown scaled to cover the screen.
 const W = 432;
 const H = 768;
 const fps = 24;
-const accent = '#0cc3fc';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'solvane-shell-assets-'));
 const tmp = (name: string) => path.join(work, name);
-
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { stdio: 'inherit' });
-}
-
-const h264 = [
-  '-c:v',
-  'libx264',
-  '-preset',
-  'slow',
-  '-crf',
-  '30',
-  '-pix_fmt',
-  'yuv420p',
-  '-an',
-  '-movflags',
-  '+faststart',
-];
-
-async function svg(file: string, width: number, height: number, body: string) {
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  const out = sharp(Buffer.from(text));
-  await (file.endsWith('.jpg') || file.endsWith('.jpeg') ? out.jpeg({ quality: 88 }) : out.png()).toFile(
-    file,
-  );
-}
 
 /** A demo photo cut to the portrait frame. */
 const portrait = (name: string) => sharp(demo(name)).resize(W, H, { fit: 'cover' });

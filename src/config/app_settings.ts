@@ -56,10 +56,19 @@ export interface AppLinkSettings {
   makerHost: string;
 }
 
+/** The app's pages in the stores, as shared with friends. */
+export interface StoreLinks {
+  /** The App Store link. */
+  ios: string;
+  /** The Play Store's web page. */
+  android: string;
+}
+
 export interface AppSettings {
   appTitle: string;
   supportEmail: string;
   storeId: string;
+  storeLinks: StoreLinks;
   firebase: { android: FirebasePlatformOptions; ios: FirebasePlatformOptions };
   attribution: {
     appToken: string;

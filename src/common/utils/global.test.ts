@@ -30,6 +30,8 @@ function useDevice() {
     getModel: async () => 'm',
     getOsVersion: async () => 'v',
     getAppVersion: async () => '1',
+    getAppName: async () => 'n',
+    getBuildNumber: async () => '1',
     isTablet: async () => false,
   };
   deviceInfoPort.set(info);

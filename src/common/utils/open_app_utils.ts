@@ -1,17 +1,23 @@
 import { deviceInfoPort } from '../../platform/device_info';
+import siblingApps from '../values/sibling_apps.json';
 import { urlLauncherPort } from '../../platform/url_launcher';
 import { LogUtils } from '../../utils/log_utils';
 
 /** One of the maker's other apps: how to open it, and its store pages. */
 export interface OtherApp {
   name: string;
+  /** One line under the name. */
+  tagline: string;
+  /** The logo's picture name (`siblingLogos`). */
+  logo: string;
+  /** The app's scheme URL; "" when the app has none (it is then never looked for). */
   appLink: string;
   iosStoreLink: string;
   androidStoreLink: string;
 }
 
-/** The maker's other apps the side drawer may list; none are listed yet. */
-export const otherApps: readonly OtherApp[] = [];
+/** The maker's other apps, as the home page lists them. */
+export const otherApps: readonly OtherApp[] = siblingApps.apps;
 
 /** Opens the maker's other apps, or their store pages when they are not installed. */
 export class OpenAppUtils {

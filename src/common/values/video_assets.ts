@@ -1,3 +1,4 @@
+import hd from '../../../assets/images/hd.mp4';
 import introBlur from '../../../assets/images/launch/intor_blur_loop.mp4';
 import introClean from '../../../assets/images/launch/intor_clean_loop.mp4';
 import introEnd from '../../../assets/images/launch/intor_end_loop.mp4';
@@ -20,6 +21,7 @@ export function registerBundledVideos(): void {
     'images/launch/intor_clean_loop.mp4': introClean,
     'images/launch/intor_blur_loop.mp4': introBlur,
     'images/launch/intor_end_loop.mp4': introEnd,
+    'images/hd.mp4': hd,
     'images/widgets.mp4': widgetHowTo,
   });
 }

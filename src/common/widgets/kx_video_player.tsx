@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type AssetVideoPlayer, assetVideoPlayersPort } from '../../platform/video_player';
@@ -12,13 +12,18 @@ import { LogUtils } from '../../utils/log_utils';
 export function KXVideoPlayer({
   assetPath,
   style,
+  onReady,
   testID,
 }: {
   /** The video's path under assets/ ("images/launch/intor_hd_loop.mp4"). */
   assetPath: string;
   style?: StyleProp<ViewStyle>;
+  /** Once it plays, looping. */
+  onReady?: () => void;
   testID?: string;
 }) {
+  const ready$ = useRef(onReady);
+  ready$.current = onReady;
   const [player, setPlayer] = useState<AssetVideoPlayer | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -31,7 +36,9 @@ export function KXVideoPlayer({
       .then(async () => {
         await made.play();
         made.setLooping(true);
-        if (live) setReady(true);
+        if (!live) return;
+        setReady(true);
+        ready$.current?.();
       })
       .catch((error: unknown) => LogUtils.e(`video ${assetPath}: ${String(error)}`));
     return () => {

@@ -26,4 +26,7 @@ export const attributionPort = definePort<AttributionService>(() => ({
     if (event.revenue) adjustEvent.setRevenue(event.revenue.amount, event.revenue.currency);
     Adjust.trackEvent(adjustEvent);
   },
+  // The SDK follows the app's foreground and background itself (its own calls are for its tests only).
+  onResume() {},
+  onPause() {},
 }));

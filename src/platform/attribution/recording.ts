@@ -4,10 +4,18 @@ import type { AttributionConfig, AttributionEvent, AttributionService } from './
 export class RecordingAttribution implements AttributionService {
   config: AttributionConfig | null = null;
   readonly events: AttributionEvent[] = [];
+  /** "resume" and "pause", in the order told. */
+  readonly lifecycle: ('resume' | 'pause')[] = [];
   start(config: AttributionConfig) {
     this.config = config;
   }
   trackEvent(event: AttributionEvent) {
     this.events.push(event);
+  }
+  onResume() {
+    this.lifecycle.push('resume');
+  }
+  onPause() {
+    this.lifecycle.push('pause');
   }
 }

@@ -16,4 +16,8 @@ export interface AttributionEvent {
 export interface AttributionService {
   start(config: AttributionConfig): void;
   trackEvent(event: AttributionEvent): void;
+  /** The app came back to the foreground. */
+  onResume(): void;
+  /** The app went to the background. */
+  onPause(): void;
 }

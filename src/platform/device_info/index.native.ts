@@ -21,5 +21,7 @@ export const deviceInfoPort = definePort<DeviceInfo>(() => ({
   getModel: async () => Device.modelName ?? '',
   getOsVersion: async () => Device.osVersion ?? '',
   getAppVersion: async () => Application.nativeApplicationVersion ?? '',
+  getAppName: async () => Application.applicationName ?? '',
+  getBuildNumber: async () => Application.nativeBuildVersion ?? '',
   isTablet: async () => (await Device.getDeviceTypeAsync()) === Device.DeviceType.TABLET,
 }));

@@ -13,5 +13,7 @@ export const deviceInfoPort = definePort<DeviceInfo>(() => ({
   getModel: async () => 'Node',
   getOsVersion: async () => `${os.type()} ${os.release()}`,
   getAppVersion: async () => hostEnv('npm_package_version') ?? '1.0.0',
+  getAppName: async () => 'Solvane',
+  getBuildNumber: async () => '1',
   isTablet: async () => false,
 }));

@@ -10,5 +10,7 @@ export const deviceInfoPort = definePort<DeviceInfo>(() => ({
   getModel: async () => 'Web preview',
   getOsVersion: async () => navigator.userAgent,
   getAppVersion: async () => '1.0.0',
+  getAppName: async () => 'Solvane',
+  getBuildNumber: async () => '1',
   isTablet: async () => false,
 }));

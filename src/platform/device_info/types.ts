@@ -7,5 +7,9 @@ export interface DeviceInfo {
   getModel(): Promise<string>;
   getOsVersion(): Promise<string>;
   getAppVersion(): Promise<string>;
+  /** The application's name as the system shows it. */
+  getAppName(): Promise<string>;
+  /** The build number of this version. */
+  getBuildNumber(): Promise<string>;
   isTablet(): Promise<boolean>;
 }

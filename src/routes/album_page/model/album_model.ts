@@ -4,6 +4,17 @@ import type { PhotoAsset } from '../../../platform/photo_library';
 /** Two handles are the same photo when their ids and favourite flags are equal. */
 export const photoKey = (photo: PhotoAsset): string => `${photo.isFavorite ? 1 : 0}:${photo.id}`;
 
+/** The photos without repeats, in the order each first appears. */
+export function distinctPhotos(photos: readonly PhotoAsset[]): PhotoAsset[] {
+  const seen = new Set<string>();
+  return photos.filter((photo) => {
+    const key = photoKey(photo);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /**
  * One moment or one photo to show: a moment's photos (newest first while it
  * waits for a row, oldest first once placed), or a single photo with its cell width.

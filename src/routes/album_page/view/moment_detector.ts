@@ -7,7 +7,7 @@
 import { AppUtil } from '../../../common/utils/app_util';
 import { photoSecond } from '../../../moments_db/photo_time';
 import type { PhotoAsset } from '../../../platform/photo_library';
-import { AlbumEntityModel, photoKey } from '../model/album_model';
+import { AlbumEntityModel, distinctPhotos, photoKey } from '../model/album_model';
 
 export const burstGapSeconds = 5;
 export const seriesGapSeconds = 60;
@@ -87,13 +87,7 @@ export class MomentDetector {
 
   /** Ends a run: two or more distinct photos make a moment; two or more collected photos make a group. */
   _setLayerAnimerData(run: readonly PhotoAsset[]): void {
-    const seen = new Set<string>();
-    const photos = run.filter((photo) => {
-      const key = photoKey(photo);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
+    const photos = distinctPhotos(run);
     if (photos.length > 1) this._pageMoments.push(new AlbumEntityModel(photos, 0));
     if (this.onThisDayCollector.length > 1) {
       this.onThisDayGroups.push(new AlbumEntityModel([...this.onThisDayCollector].reverse(), 0));
