@@ -8,6 +8,7 @@ import { shellImages } from '../../common/values/shell_images';
 import { ConvexAppBar } from '../../common/widgets/convex_bottom_bar/convex_app_bar';
 import type { TabItem } from '../../common/widgets/convex_bottom_bar/tab_item';
 import { PageView } from '../../common/widgets/page_view';
+import { ShowCaseWidget } from '../../common/widgets/showcase/show_case';
 import { Text } from '../../common/widgets/text';
 import { useS } from '../../generated/l10n_provider';
 import { scanProvider } from '../../providers/scan_provider';
@@ -16,8 +17,15 @@ import { TrelvoPageRouter } from '../../router/trelvo_page_router';
 import { HighlightsPage } from '../highlights/highlights_page';
 import { ScanChooseView } from '../others/scan_choose_view';
 import { SmartDrawerPage } from '../others/smart_drawer_page';
-import { HomePageStandIn } from './home_page_stand_in';
+import { HomePage } from './home_page';
 import { ScaffoldRouteState } from './scaffold_route_state';
+
+/** The drawer page lets the page below show beside the drawer. */
+class SmartDrawerRoute extends TrelvoPageRouter {
+  override get opaque(): boolean {
+    return false;
+  }
+}
 
 const barColors = { active: 0xff0cc3fc, inactive: 0xff949b9e, background: 0xffedf2f3, shadow: 0xffcacaca };
 
@@ -30,7 +38,7 @@ export const ScaffoldRoute = observer(function ScaffoldRoute() {
       new ScaffoldRouteState({
         openDrawer: async () =>
           navigator?.push(
-            new TrelvoPageRouter({
+            new SmartDrawerRoute({
               builder: () => <SmartDrawerPage />,
               popGesture: true,
               settings: { name: '/SmartDrawerPage', arguments: {} },
@@ -58,15 +66,17 @@ export const ScaffoldRoute = observer(function ScaffoldRoute() {
     [s],
   );
   // One page set for the scaffold's lifetime.
-  const [pages] = useState(() => [<HomePageStandIn key="home" />, <HighlightsPage key="history" />]);
+  const [pages] = useState(() => [<HomePage key="home" />, <HighlightsPage key="history" />]);
   return (
     <View style={styles.page} testID="scaffold-route">
       <AppBar state={state} />
       <View style={styles.body}>
-        <PageView controller={state.pageController} pages={pages} testID="scaffold-pages" />
-        {scanProvider.get().value && (
-          <ScanChooseView onChoose={(source) => void state._scanViewAcion(source)} />
-        )}
+        <ShowCaseWidget blurValue={1}>
+          <PageView controller={state.pageController} pages={pages} testID="scaffold-pages" />
+          {scanProvider.get().value && (
+            <ScanChooseView onChoose={(source) => void state._scanViewAcion(source)} />
+          )}
+        </ShowCaseWidget>
       </View>
       <View style={styles.bar}>
         <ConvexAppBar
