@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   menu: {
     position: 'absolute',
-    left: 4,
+    start: 4,
     bottom: 0,
     width: 56,
     height: 60,

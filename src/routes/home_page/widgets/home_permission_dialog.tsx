@@ -20,6 +20,7 @@ import type { TrelvoNavigatorState } from '../../../router/navigator';
 import { useMaybeNavigator, useRoute } from '../../../router/route_context';
 import { errorText, LogUtils } from '../../../utils/log_utils';
 import { showAlbumSafetyDialog } from '../../album_page/widgets/album_safety_dialog';
+import { launchFolder } from '../../launch_and_intro/launch_logo_page_state';
 import { openWebViewPage } from '../../others/web_view_page';
 
 /** The sheet's flows: the access request (one at a time) and the explanation of what photos are for. */
@@ -90,7 +91,7 @@ export const HomePermissionDialog = observer(function HomePermissionDialog() {
     <View style={styles.page} testID="home-permission-dialog">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <KXVideoPlayer
-          assetPath={interfaceVideos[4]}
+          assetPath={launchFolder + interfaceVideos[4]}
           style={StyleSheet.absoluteFill}
           onReady={() => {
             cover.value = withTiming(0, { duration: 800 });
