@@ -76,7 +76,7 @@ test('home over the demo library: tool cards whose demos move, the moments strip
     expect(shown.length).toBeLessThanOrEqual(15);
     await page.getByTestId('home-app-0').scrollIntoViewIfNeeded();
     await shot(page, 'apps');
-    await page.getByTestId('home-page').evaluate((e) => e.querySelector('div')?.scrollTo(0, 0));
+    await page.getByTestId('home-tool-sharpener').scrollIntoViewIfNeeded();
     await settledBox(page.getByTestId(`home-tool-sharpener`));
     await shot(page, 'cards');
 

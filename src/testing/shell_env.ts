@@ -1,4 +1,5 @@
 /** The shell screens' platform in tests: recording stand-ins, a fake clock, English texts and a temp folder. */
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { readAppSettings, readWebSettings } from '../../app.config';
@@ -15,6 +16,7 @@ import { appLinksPort, RecordingAppLinks } from '../platform/app_links';
 import { type DeviceInfo, deviceInfoPort, type PlatformName } from '../platform/device_info';
 import { documentScannerPort } from '../platform/document_scanner';
 import { DemoDocumentScanner } from '../platform/document_scanner/demo_document_scanner';
+import { FolderPhotoLibrary, photoLibraryPort } from '../platform/photo_library';
 import { RecordingSystemUi, systemUiPort } from '../platform/system_ui';
 import { RecordingTrackingTransparency, trackingTransparencyPort } from '../platform/tracking_transparency';
 import { RecordingUrlLauncher, urlLauncherPort } from '../platform/url_launcher';
@@ -25,6 +27,7 @@ import { TrelvoRTree } from '../router/route_tree';
 import { TrelvoArguments } from '../router/trelvo_arguments';
 import { TrelvoR } from '../router/trelvo_r';
 import { resetInitialUriForTesting } from '../routes/home_page/scaffold_route_state';
+import { homeWorkSettled } from '../routes/home_page/view_model/home_view_model';
 import { LogUtils } from '../utils/log_utils';
 import { FakeClock } from './fake_clock';
 import { installNodeFetch } from './node_fetch';
@@ -89,6 +92,8 @@ export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): S
       deviceInfoPort.set(device);
     },
     async restore() {
+      // A home page set going by the test reads the library still.
+      await homeWorkSettled();
       for (const port of [
         analyticsPort,
         appLinksPort,
@@ -97,6 +102,7 @@ export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): S
         urlLauncherPort,
         systemUiPort,
         deviceInfoPort,
+        photoLibraryPort,
         assetVideoPlayersPort,
         clockPort,
       ] as { set(v: undefined): void }[])
@@ -113,6 +119,11 @@ export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): S
   trackingTransparencyPort.set(env.tracking);
   urlLauncherPort.set(env.launcher);
   systemUiPort.set(env.systemUi);
+  // The home page reads the library at its start: an empty one of the test's own, not the host's.
+  mkdirSync(path.join(root, 'gallery'));
+  photoLibraryPort.set(
+    new FolderPhotoLibrary({ folder: path.join(root, 'gallery'), cacheFolder: path.join(root, 'cache') }),
+  );
   return env;
 }
 

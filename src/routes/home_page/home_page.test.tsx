@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, Text } from 'react-native';
 
@@ -31,6 +31,7 @@ import { photoManagerFacePageRoute } from '../others/photo_manager_face_page';
 import { HomePageState } from './home_page_state';
 import { ScaffoldRoute } from './scaffold_route';
 import { resetInitialUriForTesting } from './scaffold_route_state';
+import { homeWorkSettled } from './view_model/home_view_model';
 import { enhancerCardHeight } from './widgets/home_tool_cards';
 
 let emu: Emulator;
@@ -60,6 +61,9 @@ beforeEach(() => {
   emu.log.clear();
 });
 afterEach(async () => {
+  // The page's reads end before the library and the database they use go.
+  cleanup();
+  await homeWorkSettled();
   for (const port of [appConfigPort, urlLauncherPort, appBadgePort, attributionPort] as {
     set(v: undefined): void;
   }[])

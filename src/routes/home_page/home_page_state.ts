@@ -15,7 +15,7 @@ import type { AlbumEntityModel } from '../album_page/model/album_model';
 import { AlbumModel } from '../album_page/view_model/album_page_model';
 import { photoManagerFacePageRoute } from '../others/photo_manager_face_page';
 import { openStory } from '../result_video_page/open_story';
-import { HomeViewModel } from './view_model/home_view_model';
+import { HomeViewModel, trackHomeWork } from './view_model/home_view_model';
 
 /** What the home page asks of navigation beyond the named routes. */
 export interface HomePageHost {
@@ -43,13 +43,13 @@ export class HomePageState {
     LogUtils._isDebug = false;
     AppUtil.appOpenData();
     void NetWorkList.instance.getAppkey();
-    void this._initMoments();
+    void trackHomeWork(this._initMoments());
     void this._removeNotifyBadge();
   }
 
   /** After the first frame: which sibling apps are installed, then the preview tick. */
   afterFirstFrame(): void {
-    void this.viewModel.checkInstall().finally(() => this._initGifTime());
+    void trackHomeWork(this.viewModel.checkInstall()).finally(() => this._initGifTime());
   }
 
   async _initMoments(): Promise<void> {

@@ -17,6 +17,20 @@ import { errorText, LogUtils } from '../../../utils/log_utils';
 import { AlbumEntityModel, distinctPhotos, photoKey } from '../../album_page/model/album_model';
 import { AlbumModel } from '../../album_page/view_model/album_page_model';
 
+/** Reads the home page has set going, including those of a page already closed. */
+const pendingWork = new Set<Promise<unknown>>();
+
+export function trackHomeWork<T>(work: Promise<T>): Promise<T> {
+  pendingWork.add(work);
+  void work.finally(() => pendingWork.delete(work)).catch(() => undefined);
+  return work;
+}
+
+/** Resolves once no home page has a read left (tests clean up after it). */
+export async function homeWorkSettled(): Promise<void> {
+  while (pendingWork.size > 0) await Promise.allSettled([...pendingWork]);
+}
+
 export const homePageSize = 100;
 export const homeMomentLimit = 15;
 
@@ -88,9 +102,11 @@ export class HomeViewModel {
         }
       } while (this._again);
     })();
-    this._load = load.finally(() => {
-      this._load = null;
-    });
+    this._load = trackHomeWork(
+      load.finally(() => {
+        this._load = null;
+      }),
+    );
     return this._load;
   }
 
