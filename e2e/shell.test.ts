@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { readAppSettings, readWebSettings } from '../app.config';
 import { type Emulator, startEmulator } from '../dev/emulator/server';
+import { until } from '../src/testing/until';
 import { openPreview, type Preview } from './harness';
+import { settledBox } from './preview_steps';
 
 const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 const { partnerHost, makerHost } = readAppSettings({}).appLinks;
@@ -48,11 +50,31 @@ async function shownPage(page: Page) {
   return box && Math.abs(box.x) < 2 ? 0 : 1;
 }
 
-/** Whether the clear-history button is shown (any tab state but 0). */
-async function clearShown(page: Page) {
-  await page.waitForTimeout(1200);
-  return (await opacityOf(page, 'scaffold-clear-history').catch(() => 0)) > 0.99;
+/**
+ * Waits until the clear-history button (shown for any tab state but 0) has come to rest shown or hidden,
+ * as `expected` says; its box takes touches at once and fades in or out over a second.
+ */
+async function clearShown(page: Page, expected: boolean) {
+  const state = () =>
+    page.evaluate(() => {
+      const button = document.querySelector('[data-testid="scaffold-clear-history"]');
+      const box = button?.parentElement;
+      if (!button || !box) return null;
+      let opacity = 1;
+      for (let e: Element | null = button; e; e = e.parentElement)
+        opacity *= Number(getComputedStyle(e).opacity);
+      const touchable = getComputedStyle(box).pointerEvents !== 'none';
+      if (touchable && opacity > 0.99) return true;
+      if (!touchable && opacity < 0.01) return false;
+      return null;
+    });
+  await until(async () => (await state()) === expected, `the clear button ${expected ? 'shown' : 'hidden'}`);
+  return expected;
 }
+
+/** Lets the app run two frames (its reaction to what just happened has been drawn). */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /** Waits until the named route has slid into place. */
 const routeInPlace = (page: Page, name: string) =>
@@ -157,7 +179,7 @@ test('a first launch walks from the consent, through the terms page, to the intr
     });
     await routeInPlace(page, '/intro');
     // The still over the clip fades out once the clip plays.
-    await page.waitForTimeout(900);
+    await until(async () => (await opacityOf(page, 'intro-veil-0')) === 0, 'the still faded out');
     await shot(page, 'intro-0');
     // A swipe turns the page as the button does.
     await page.mouse.move(300, 400);
@@ -169,13 +191,23 @@ test('a first launch walks from the consent, through the terms page, to the intr
         document.querySelector('[data-testid="intro-caption"]')?.textContent ===
         'Bring old photos back to life',
     );
-    for (const next of ['Clean photos clear memories', 'Creative Lens Blur', 'Start now to create moments']) {
+    const pageInPlace = (k: number) =>
+      until(async () => {
+        const b = await page.getByTestId(`intro-page-${k}`).boundingBox();
+        return b !== null && Math.abs(b.x) < 1;
+      }, `intro page ${k} in place`);
+    await pageInPlace(1);
+    for (const [i, next] of [
+      'Clean photos clear memories',
+      'Creative Lens Blur',
+      'Start now to create moments',
+    ].entries()) {
       await page.getByTestId('intro-next').click();
       await page.waitForFunction(
         (text) => document.querySelector('[data-testid="intro-caption"]')?.textContent === text,
         next,
       );
-      await page.waitForTimeout(450);
+      await pageInPlace(i + 2);
     }
     expect(await caption.textContent()).toBe('Start now to create moments');
     await shot(page, 'intro-4');
@@ -242,7 +274,7 @@ describe('app links', () => {
     const preview = await open();
     try {
       await launchedWith(preview, link);
-      expect([await shownPage(preview.page), await clearShown(preview.page)]).toEqual([0, history]);
+      expect([await shownPage(preview.page), await clearShown(preview.page, history)]).toEqual([0, history]);
     } finally {
       await preview.close();
     }
@@ -253,7 +285,7 @@ describe('app links', () => {
     try {
       const { page } = preview;
       await launchedWith(preview, 'solvx://elsewhere.example/tab1');
-      expect([await shownPage(page), await clearShown(page)]).toEqual([0, false]);
+      expect([await shownPage(page), await clearShown(page, false)]).toEqual([0, false]);
       const send = (appLink: string) =>
         page.evaluate((l) => window.postMessage({ appLink: l }, location.origin), appLink);
       for (const [link, history] of [
@@ -270,16 +302,16 @@ describe('app links', () => {
             ) < 2,
         );
         await send(link);
-        await page.waitForTimeout(300);
+        await until(async () => (await shownPage(page)) === 0, `home after ${link}`);
         // The state the link sets is undone by the jump home, which sets it to 0.
-        expect([link, await shownPage(page), await clearShown(page)]).toEqual([link, 0, history]);
+        expect([link, await clearShown(page, history)]).toEqual([link, history]);
       }
       // On home the "1" links leave the state at 1: the clear button shows there.
       await send(tab1);
-      expect([await shownPage(page), await clearShown(page)]).toEqual([0, true]);
+      expect([await shownPage(page), await clearShown(page, true)]).toEqual([0, true]);
       await shot(page, 'scaffold-home-after-link');
       await send(tab0);
-      expect(await clearShown(page)).toBe(false);
+      expect(await clearShown(page, false)).toBe(false);
     } finally {
       await preview.close();
     }
@@ -295,8 +327,7 @@ test('the scan entry: cancelled, nothing opens; kept, from the camera or the gal
     await page.getByTestId('scaffold-route').waitFor({ timeout: 15_000 });
 
     await page.getByTestId('convex-tab-1').click();
-    await page.getByTestId('scan-choose-view').waitFor();
-    await page.waitForTimeout(600);
+    await settledBox(page.getByTestId('scan-choose-view'));
     await shot(page, 'scan-chooser');
     await page.getByTestId('scan-choose-camera').click();
     await page.getByTestId('scanner-layer').waitFor();
@@ -304,7 +335,7 @@ test('the scan entry: cancelled, nothing opens; kept, from the camera or the gal
     await page.getByTestId('scanner-cancel').click();
     await page.getByTestId('scanner-layer').waitFor({ state: 'detached' });
     await page.getByTestId('scan-choose-view').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await twoFrames(page);
     expect(await page.getByTestId('result-func-page').count()).toBe(0);
 
     for (const source of ['scan-choose-camera', 'scan-choose-gallery']) {

@@ -65,7 +65,7 @@ const VideoItem = observer(function VideoItem({
   return (
     <View style={{ width, height }} testID={`intro-page-${index}`}>
       {player && <VideoView player={player} fit="cover" style={[styles.fill, !ready && styles.hidden]} />}
-      <Animated.View style={[styles.fill, veilStyle]} pointerEvents="none">
+      <Animated.View style={[styles.fill, veilStyle]} pointerEvents="none" testID={`intro-veil-${index}`}>
         <Image source={shellImages.launchImage} style={styles.fill} resizeMode="cover" />
       </Animated.View>
     </View>
