@@ -11,7 +11,7 @@ import { until } from '../src/testing/until';
 import { openAlbum, storedMoments } from './album_steps';
 import { overlayGone } from './editor_helpers';
 import { openPreview, type Preview } from './harness';
-import { artifacts, pickPhotoCell, settledBox, topRouteParams } from './preview_steps';
+import { artifacts, cutOff, pickPhotoCell, settledBox, topRouteParams } from './preview_steps';
 
 let emu: Emulator;
 beforeAll(async () => {
@@ -235,6 +235,8 @@ test('Arabic lays home and the drawer out right to left', async () => {
     expect((await box(page.getByTestId('scaffold-menu'))).x).toBeGreaterThan(width / 2);
     const heading = await textBox(page.getByText(ar.instant_edit));
     expect(heading.x).toBeGreaterThan(width / 2);
+    // Longer Arabic tool names wrap or shrink inside their card's band rather than being cut off.
+    expect(await cutOff(page.locator('[data-testid^="home-tool-"]'))).toEqual([]);
 
     await page.getByTestId('scaffold-menu').click();
     const drawer = await settledBox(page.getByTestId('smart-drawer'));

@@ -4,44 +4,10 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openPreview, pushRoute } from './harness';
-import { pickPhotoCell } from './preview_steps';
+import { cutOff, pickPhotoCell } from './preview_steps';
 
 const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
-
-/**
- * Texts inside the elements that are cut off or run past the element: a text clipped by its own
- * box (an ellipsis, a clamped line) or laid out beyond the edges of the element around it.
- */
-function cutOff(elements: Locator): Promise<string[]> {
-  return elements.evaluateAll((boxes) =>
-    boxes.flatMap((box) => {
-      const outer = box.getBoundingClientRect();
-      const faults: string[] = [];
-      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim() ?? '';
-        const owner = node.parentElement;
-        if (text === '' || !owner) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const laid = range.getBoundingClientRect();
-        const clipped =
-          owner.scrollWidth > owner.clientWidth + 1 || owner.scrollHeight > owner.clientHeight + 1;
-        const outside =
-          laid.left < outer.left - 0.5 ||
-          laid.right > outer.right + 0.5 ||
-          laid.top < outer.top - 0.5 ||
-          laid.bottom > outer.bottom + 0.5;
-        if (clipped || outside)
-          faults.push(
-            `${box.getAttribute('data-testid') ?? 'box'}: "${text}" ${Math.round(laid.width)} in ${Math.round(outer.width)}`,
-          );
-      }
-      return faults;
-    }),
-  );
-}
 
 /** Goes to the photo picker, as the home page's tool cards do; the Enhancer's tip comes up over it. */
 async function openPicker(page: Page) {

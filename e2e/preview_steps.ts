@@ -103,3 +103,37 @@ export const storedMoments = (dataRoot: string) => momentRows(dataRoot).filter((
 export const historyRows = (dataRoot: string) => momentRows(dataRoot).filter((r) => r.year === 1234);
 
 export const galleryFiles = (dataRoot: string) => readdirSync(path.join(dataRoot, 'gallery')).sort();
+
+/**
+ * Texts inside the elements that are cut off or run past the element: a text clipped by its own
+ * box (an ellipsis, a clamped line) or laid out beyond the edges of the element around it.
+ */
+export function cutOff(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((boxes) =>
+    boxes.flatMap((box) => {
+      const outer = box.getBoundingClientRect();
+      const faults: string[] = [];
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const owner = node.parentElement;
+        if (text === '' || !owner) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const laid = range.getBoundingClientRect();
+        const clipped =
+          owner.scrollWidth > owner.clientWidth + 1 || owner.scrollHeight > owner.clientHeight + 1;
+        const outside =
+          laid.left < outer.left - 0.5 ||
+          laid.right > outer.right + 0.5 ||
+          laid.top < outer.top - 0.5 ||
+          laid.bottom > outer.bottom + 0.5;
+        if (clipped || outside)
+          faults.push(
+            `${box.getAttribute('data-testid') ?? 'box'}: "${text}" ${Math.round(laid.width)} in ${Math.round(outer.width)}`,
+          );
+      }
+      return faults;
+    }),
+  );
+}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -13,6 +14,7 @@ import { homeImages } from '../../../common/values/home_images';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
 import { shellImages } from '../../../common/values/shell_images';
 import { BeforeAfter, BeforeAfterList } from '../../../common/widgets/beforeAfter/before_after';
+import { FitText } from '../../../common/widgets/fit_text';
 import { KXVideoPlayer } from '../../../common/widgets/kx_video_player';
 import { mirroredFor } from '../../../common/widgets/text_direction';
 import { Text } from '../../../common/widgets/text';
@@ -151,6 +153,8 @@ function ToolCardView({
   const direction = useTextDirection();
   const Gradient = linearGradientPort.get();
   const name = card.name(s);
+  // Longer names (Arabic, German) wrap or shrink within the band instead of being cut off.
+  const [nameWidth, setNameWidth] = useState(0);
   return (
     <Pressable
       style={[styles.card, flex && styles.flex]}
@@ -163,9 +167,17 @@ function ToolCardView({
         <Demonstration demo={card.demo} running={running} />
       </View>
       <Gradient colors={[0x00000000, 0x8c000000]} style={styles.band}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <View style={styles.nameBox} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>
+          {nameWidth > 0 ? (
+            <FitText width={nameWidth} style={styles.name}>
+              {name}
+            </FitText>
+          ) : (
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          )}
+        </View>
         <Image source={shellImages.arrowForward} style={[styles.arrow, mirroredFor(direction)]} />
       </Gradient>
     </Pressable>
@@ -222,6 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  name: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  nameBox: { flex: 1 },
+  name: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
   arrow: { width: 16, height: 16, tintColor: '#ffffff' },
 });
