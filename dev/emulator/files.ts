@@ -64,6 +64,10 @@ export class FileStore {
     this._closed = true;
   }
 
+  get closed(): boolean {
+    return this._closed;
+  }
+
   /** The local file behind one of our own addresses; anything else is not ours to read. */
   resolveUrl(url: unknown): string | null {
     if (typeof url !== 'string') return null;

@@ -129,7 +129,8 @@ export function createHeadShotHost(context: {
           const name = files.newName('jpg');
           return { url: await files.put(name, picture.data), width: picture.width, height: picture.height };
         })().catch((error: unknown) => {
-          console.warn(`emulator headshot task failed: ${String(error)}`);
+          // Work cut short by the emulator closing is expected, not worth a warning.
+          if (!files.closed) console.warn(`emulator headshot task failed: ${String(error)}`);
           return null;
         });
         const id = (nextId++).toString();
