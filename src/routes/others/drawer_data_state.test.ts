@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { autorun } from 'mobx';
+
 import { Global } from '../../common/utils/global';
 import { StorageUtil } from '../../common/utils/storage_util';
 import { loadingToolState } from '../../common/widgets/loading_tool';
@@ -70,23 +72,27 @@ describe('the reminder switch', () => {
   });
 
   it.each([
-    // [allowed by the system, new position, settings opened, stored as cancelled, switch shows, cancelled all]
-    [true, false, 0, true, false, true],
-    [true, true, 0, false, true, false],
-    [false, true, 1, false, false, false],
+    // [allowed by the system, new position, turned off before, settings opened, stored as cancelled, switch shows, cancelled all]
+    [true, false, false, 0, true, false, true],
+    [true, true, true, 0, false, true, false],
+    [false, true, true, 1, true, false, false],
   ] as const)(
-    'asked before, allowed %s, turned to %s',
-    async (allowed, value, settingsOpened, cancelled, shows, cancelledAll) => {
+    'asked before, allowed %s, turned to %s (off before: %s)',
+    async (allowed, value, offBefore, settingsOpened, cancelled, shows, cancelledAll) => {
       Global.setNotificationPermission();
       Global.notificationAllowed = true;
-      Global.setIsCancelNotification(!value);
+      Global.setIsCancelNotification(offBefore);
       env.notifications.permission = allowed;
       const state = new DrawerDataState(host);
-      const before = state.reminderSwitchOn;
+      // Read as the drawer's view reads it: observed, so a stale cached value would show.
+      let shown: boolean | undefined;
+      const stop = autorun(() => (shown = state.reminderSwitchOn));
+      const before = shown;
       await state._tapNotification(value);
+      stop();
       expect(env.settings.opened).toBe(settingsOpened);
-      expect(Global.isCancelNotification).toBe(allowed ? cancelled : !value);
-      expect(state.reminderSwitchOn).toBe(allowed ? shows : before);
+      expect(Global.isCancelNotification).toBe(cancelled);
+      expect(shown).toBe(allowed ? shows : before);
       expect(env.notifications.calls.includes('cancelAll')).toBe(cancelledAll);
       expect(closes).toBe(0);
     },

@@ -79,6 +79,8 @@ export class DrawerDataState {
   buildNumber = '';
   /** Reminder permission known to be granted. */
   notificationOn: boolean | undefined = Global.notificationAllowed;
+  /** Reminders turned off here; kept beside the stored flag, which nothing observes. */
+  notificationCancelled = Global.isCancelNotification;
   hasHidden = false;
   mounted = true;
 
@@ -92,7 +94,7 @@ export class DrawerDataState {
 
   /** The switch's position: on while permitted and not turned off. */
   get reminderSwitchOn(): boolean {
-    return this.notificationOn === true && !Global.isCancelNotification;
+    return this.notificationOn === true && !this.notificationCancelled;
   }
 
   async _getInfo(): Promise<void> {
@@ -143,7 +145,10 @@ export class DrawerDataState {
           LogUtils.d('取消全部通知');
         }
         Global.setIsCancelNotification(!value);
-        this._setState(() => (this.notificationOn = value));
+        this._setState(() => {
+          this.notificationOn = value;
+          this.notificationCancelled = !value;
+        });
       } else {
         await this._openSettings();
       }
