@@ -23,6 +23,7 @@ import { RecordingUrlLauncher, urlLauncherPort } from '../platform/url_launcher'
 import { assetVideoPlayersPort } from '../platform/video_player';
 import { scanProvider } from '../providers/scan_provider';
 import { tabbarSelectIndexProvider } from '../providers/tabbar_select_index_provider';
+import { tabletLayoutProvider } from '../providers/tablet_layout_provider';
 import { TrelvoRTree } from '../router/route_tree';
 import { TrelvoArguments } from '../router/trelvo_arguments';
 import { TrelvoR } from '../router/trelvo_r';
@@ -66,6 +67,7 @@ export function setUpShellEnv({ isFirst = true }: { isFirst?: boolean } = {}): S
   TrelvoArguments.resetForTesting();
   resetInitialUriForTesting();
   tabbarSelectIndexProvider.resetForTesting();
+  tabletLayoutProvider.resetForTesting();
   scanProvider.resetForTesting();
   const logs: string[] = [];
   const output = LogUtils.output;

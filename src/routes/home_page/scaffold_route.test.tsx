@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Global } from '../../common/utils/global';
 import { OverlayService } from '../../common/widgets/overlay/overlay_service';
@@ -15,6 +15,7 @@ import { TrelvoR } from '../../router/trelvo_r';
 import { setUpShellEnv, type ShellEnv } from '../../testing/shell_env';
 import { resultFuncPageRoute } from '../result_func_page/result_func_route';
 import { ScaffoldRoute } from './scaffold_route';
+import { enhancerCardHeight } from './widgets/home_tool_cards';
 
 let env: ShellEnv;
 beforeEach(() => {
@@ -73,4 +74,15 @@ test('the history entry shows the history with its clear button; clearing asks f
   await waitFor(async () => expect(await DBMomentPhotoOne.db.existMomentPhoto(saved)).toBe(false));
   await advance(100);
   await screen.findByText('No Highlight Moments');
+});
+
+test('a first run on a tablet gives the Enhancer card its tablet height once the scaffold has measured the screen', async () => {
+  Global.isIpad = undefined;
+  env.asPlatform('ios', 'iPad Pro (11-inch)');
+  await openScaffold();
+  await waitFor(() => expect(Global.isIpad).toBe(true));
+  const card = await screen.findByTestId('home-tool-sharpener');
+  await waitFor(() =>
+    expect(StyleSheet.flatten(card.props.style).height).toBeCloseTo(enhancerCardHeight(true, 750, 1334)),
+  );
 });

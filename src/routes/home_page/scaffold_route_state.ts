@@ -15,6 +15,7 @@ import { deviceInfoPort } from '../../platform/device_info';
 import { systemUiPort } from '../../platform/system_ui';
 import { scanProvider } from '../../providers/scan_provider';
 import { tabbarSelectIndexProvider } from '../../providers/tabbar_select_index_provider';
+import { tabletLayoutProvider } from '../../providers/tablet_layout_provider';
 import { LogUtils } from '../../utils/log_utils';
 import { ScaffoldScan } from './scaffold_scan';
 
@@ -141,6 +142,7 @@ export class ScaffoldRouteState {
     }
     const tablet = await this.isIpad(width, height);
     Global.setIpad(tablet);
+    tabletLayoutProvider.get().set(tablet);
     if (tablet) {
       AppUtil.deviceOrientations();
       return;

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
   Image,
@@ -8,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { Global } from '../../../common/utils/global';
 import { h } from '../../../common/utils/screen_util';
 import { homeImages } from '../../../common/values/home_images';
 import { PhotoHandleType } from '../../../common/values/photo_handle_type';
@@ -21,6 +21,7 @@ import { Text } from '../../../common/widgets/text';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_provider';
 import { linearGradientPort } from '../../../platform/linear_gradient';
+import { tabletLayoutProvider } from '../../../providers/tablet_layout_provider';
 import { useTextDirection } from '../../../router/route_context';
 
 /** Width over height of a group's columns (157 / 203). */
@@ -101,11 +102,16 @@ export function enhancerCardHeight(isIpad: boolean | undefined, width: number, h
 }
 
 /** The Enhancer card: its looping clip; a tap opens the picker for the Enhancer. */
-export function EnhancerCard({ onPush }: { onPush: (type: PhotoHandleType) => void }) {
+export const EnhancerCard = observer(function EnhancerCard({
+  onPush,
+}: {
+  onPush: (type: PhotoHandleType) => void;
+}) {
   const { width, height } = useWindowDimensions();
+  const isIpad = tabletLayoutProvider.get().value;
   return (
     <Pressable
-      style={[styles.enhancer, { height: enhancerCardHeight(Global.isIpad, width, height) }]}
+      style={[styles.enhancer, { height: enhancerCardHeight(isIpad, width, height) }]}
       onPress={() => onPush(PhotoHandleType.sharpener)}
       accessibilityRole="button"
       accessibilityLabel={useS().sharpener_short}
@@ -116,7 +122,7 @@ export function EnhancerCard({ onPush }: { onPush: (type: PhotoHandleType) => vo
       </View>
     </Pressable>
   );
-}
+});
 
 function Demonstration({ demo, running }: { demo: Demo; running: boolean }) {
   switch (demo.kind) {
