@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { FolderPhotoLibrary } from '../src/platform/photo_library/folder_photo_library';
 import { makeTempDir } from '../src/testing/temp_dir';
+import { until } from '../src/testing/until';
 import { confirmPanel, save, tapTool } from './editor_helpers';
 import { openPreview, type Preview, pushRoute } from './harness';
+import { artifacts } from './preview_steps';
 
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 const astronaut = 'IMG_0020.jpg|IMG_0021.jpg|IMG_0022.jpg';
 const manifest = path.join(__dirname, '..', 'dev', 'demo_library', 'manifest.json');
 
@@ -40,15 +41,6 @@ function rows(preview: Preview): { id: string; videoTime: number; year: number; 
     }[];
   } finally {
     db.close();
-  }
-}
-
-/** Waits until `read` gives true (checked every 100 ms), for at most 15 s. */
-async function until(read: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15_000;
-  while (!(await read())) {
-    if (Date.now() > end) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 

@@ -4,9 +4,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openPreview, pushRoute } from './harness';
-import { cutOff, pickPhotoCell } from './preview_steps';
+import { artifacts, cutOff, pickPhotoCell } from './preview_steps';
 
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 beforeAll(() => mkdirSync(artifacts, { recursive: true }));
 
 /** Goes to the photo picker, as the home page's tool cards do; the Enhancer's tip comes up over it. */

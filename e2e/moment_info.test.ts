@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { type Emulator, startEmulator } from '../dev/emulator/server';
 import { openPreview } from './harness';
+import { artifacts } from './preview_steps';
 
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 let emu: Emulator;
 
 beforeAll(async () => {

@@ -8,8 +8,8 @@ import { createMomentPhotoOneTab } from '../src/moments_db/migrations';
 import { FolderPhotoLibrary } from '../src/platform/photo_library/folder_photo_library';
 import { makeTempDir } from '../src/testing/temp_dir';
 import { openPreview, type Preview, pushRoute } from './harness';
+import { artifacts } from './preview_steps';
 
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 const manifest = path.join(__dirname, '..', 'dev', 'demo_library', 'manifest.json');
 const thisYear = new Date().getFullYear();
 

@@ -7,9 +7,8 @@ import { readAppSettings, readWebSettings } from '../app.config';
 import { type Emulator, startEmulator } from '../dev/emulator/server';
 import { until } from '../src/testing/until';
 import { openPreview, type Preview } from './harness';
-import { settledBox } from './preview_steps';
+import { artifacts, settledBox } from './preview_steps';
 
-const artifacts = path.join(__dirname, '..', '.devdata', 'test-results');
 const { partnerHost, makerHost } = readAppSettings({}).appLinks;
 let emu: Emulator;
 

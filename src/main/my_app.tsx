@@ -15,7 +15,7 @@ import { layoutDirectionPort } from '../platform/layout_direction';
 import { localePort, type DeviceLocale } from '../platform/locale';
 import { TextDirectionContext, textDirectionOf } from '../router/route_context';
 import { TrelvoMaterialApp } from '../router/trelvo_material_app';
-import { QZRouter } from '../utils/qz_router';
+import { QZRouter } from './qz_router';
 import { LaunchLogoPage } from '../routes/launch_and_intro/launch_logo_page';
 import { localeResolutionCallback, supportedLocales } from './locale_resolution';
 

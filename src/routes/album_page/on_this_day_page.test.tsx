@@ -7,7 +7,7 @@ import { TrelvoMaterialApp } from '../../router/trelvo_material_app';
 import { TrelvoR } from '../../router/trelvo_r';
 import { type MemoriesEnv, setUpMemoriesEnv } from '../../testing/memories_env';
 import { KXDateUtils } from '../../utils/kx_date_utils';
-import { QZRouter } from '../../utils/qz_router';
+import { QZRouter } from '../../main/qz_router';
 import { albumTimePageRoute } from './on_this_day_page';
 import { AlbumModel } from './view_model/album_page_model';
 

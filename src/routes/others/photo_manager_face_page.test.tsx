@@ -10,7 +10,7 @@ import { TrelvoMaterialApp } from '../../router/trelvo_material_app';
 import { TrelvoR } from '../../router/trelvo_r';
 import { demoManifest, type PhotoPickerEnv, setUpPhotoPickerEnv } from '../../testing/photo_picker_env';
 import { pixelPicture, writePicture } from '../../testing/picture_files';
-import { QZRouter } from '../../utils/qz_router';
+import { QZRouter } from '../../main/qz_router';
 import { routeFlag } from '../result_func_page/result_func_route';
 
 let env: PhotoPickerEnv;

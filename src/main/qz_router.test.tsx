@@ -8,7 +8,7 @@ import { TrelvoMaterialApp } from '../router/trelvo_material_app';
 import { TrelvoR } from '../router/trelvo_r';
 import { FakeClock } from '../testing/fake_clock';
 import { setUpEngineEnv } from '../testing/memories_engine_env';
-import { LogUtils } from './log_utils';
+import { LogUtils } from '../utils/log_utils';
 import { QZRouter } from './qz_router';
 
 test('the route table in its order, with the back swipe off on the scaffold, the intro and the editor', () => {
